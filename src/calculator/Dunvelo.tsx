@@ -170,7 +170,7 @@ export default function Dunvelo({ bottomSlot }: DunveloProps) {
       }}
     >
       <Container component="main" maxWidth="sm" sx={{ py: 2 }}>
-        <Stack spacing={1.5}>
+        <Stack spacing={2}>
           <Box
             component="header"
             sx={{

@@ -1,0 +1,23 @@
+import { test as base, expect } from '@playwright/test';
+import { chromium, devices } from '@playwright/test';
+import { LABELS } from './fixtures';
+
+// Phone and desktop side by side in one test, whatever the project.
+base('a phone gets taller fields than a desktop', async ({ baseURL }, info) => {
+  base.skip(info.project.name !== 'desktop', 'compares two devices itself');
+  const browser = await chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH || undefined,
+  });
+  const heightIn = async (device: (typeof devices)[string]) => {
+    const context = await browser.newContext(device);
+    const page = await context.newPage();
+    await page.goto(baseURL!);
+    const box = await page.getByLabel(LABELS.amount).locator('..').boundingBox();
+    await context.close();
+    return box!.height;
+  };
+  const phone = await heightIn(devices['Pixel 7']);
+  const desktop = await heightIn(devices['Desktop Chrome']);
+  await browser.close();
+  expect(phone).toBeGreaterThan(desktop + 8);
+});

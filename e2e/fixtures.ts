@@ -1,0 +1,34 @@
+import { test as base, expect, type Page } from '@playwright/test';
+
+export const LABELS = {
+  amount: 'ต้องการให้ยา (mg)',
+  volume: 'ในสารละลาย (ml)',
+  weight: 'กับผู้ป่วยน้ำหนัก (kg)',
+  dose: 'โดยให้ขนาด (mcg/kg/min)',
+  dropFactor: 'ใช้ SET IV (drops/ml)',
+} as const;
+
+/** Types the worked example of a 200 mg in 250 ml infusion for 70 kg. */
+export async function fillExample(page: Page): Promise<void> {
+  await page.getByLabel(LABELS.amount).pressSequentially('200');
+  await page.getByLabel(LABELS.volume).pressSequentially('250');
+  await page.getByLabel(LABELS.weight).pressSequentially('70');
+  await page.getByLabel(LABELS.dose).pressSequentially('5');
+  await page.getByLabel(LABELS.dropFactor).pressSequentially('20');
+}
+
+/** Every page fails its test on any console output or uncaught error. */
+export const test = base.extend<{ consoleLog: string[] }>({
+  consoleLog: [
+    async ({ page }, use) => {
+      const log: string[] = [];
+      page.on('console', (m) => log.push(`${m.type()}: ${m.text()}`));
+      page.on('pageerror', (e) => log.push(`pageerror: ${e.message}`));
+      await use(log);
+      expect(log, 'console output').toEqual([]);
+    },
+    { auto: true },
+  ],
+});
+
+export { expect };

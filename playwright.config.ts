@@ -1,0 +1,35 @@
+import { defineConfig, devices } from '@playwright/test';
+
+const port = 4173;
+
+// Debian's Chromium (or any other) by CHROMIUM_PATH; unset means
+// Playwright's own download, where one is installed.
+const executablePath = process.env.CHROMIUM_PATH || undefined;
+const chromium = { browserName: 'chromium' as const, launchOptions: { executablePath } };
+
+export default defineConfig({
+  testDir: 'e2e',
+  testMatch: '**/*.test.ts',
+  forbidOnly: !!process.env.CI,
+  retries: process.env.CI ? 1 : 0,
+  fullyParallel: true,
+  reporter: process.env.PLAYWRIGHT_JSON_OUTPUT_NAME
+    ? [['list'], ['json']]
+    : 'list',
+  use: {
+    baseURL: `http://127.0.0.1:${port}`,
+    trace: 'retain-on-failure',
+    video: 'off',
+  },
+  projects: [
+    { name: 'phone', use: { ...devices['Pixel 7'], ...chromium } },
+    { name: 'tablet', use: { ...devices['Galaxy Tab S4'], ...chromium } },
+    { name: 'desktop', use: { ...devices['Desktop Chrome'], ...chromium } },
+  ],
+  webServer: {
+    command: `npm run build && npm run preview -- --host 127.0.0.1 --port ${port} --strictPort`,
+    url: `http://127.0.0.1:${port}`,
+    reuseExistingServer: !process.env.CI,
+    timeout: 120_000,
+  },
+});

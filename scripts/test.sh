@@ -1,0 +1,31 @@
+#!/usr/bin/env bash
+# Runs every test: unit and component tests, then browser tests on the
+# production build. Ends with one line of totals over both runners.
+set -uo pipefail
+cd "$(dirname "$0")/.."
+source scripts/node.sh
+if [ ! -d node_modules ] || [ package-lock.json -nt node_modules/.package-lock.json ]; then
+  npm ci --loglevel=error || exit 1
+fi
+
+if [ -z "${CHROMIUM_PATH:-}" ]; then
+  for name in chromium chromium-browser google-chrome; do
+    if command -v "$name" >/dev/null; then
+      export CHROMIUM_PATH="$(command -v "$name")"
+      break
+    fi
+  done
+fi
+if [ -z "${CHROMIUM_PATH:-}" ] && ! node -e "process.exit(require('fs').existsSync(require('playwright-core').chromium.executablePath()) ? 0 : 1)" 2>/dev/null; then
+  echo "No Chromium found for the browser tests. Install one (Debian: apt-get install chromium)" >&2
+  echo "or set CHROMIUM_PATH to a Chromium or Chrome binary, then run this again." >&2
+  exit 1
+fi
+
+out="$PWD/.cache/results"
+rm -rf "$out" && mkdir -p "$out"
+status=0
+npx vitest run --reporter=default --reporter=json --outputFile.json="$out/vitest.json" || status=1
+PLAYWRIGHT_JSON_OUTPUT_NAME="$out/playwright.json" npx playwright test || status=1
+node scripts/totals.ts "$out/vitest.json" "$out/playwright.json" | tee "$out/totals.txt"
+exit $status
