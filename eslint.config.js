@@ -6,7 +6,14 @@ import tseslint from 'typescript-eslint';
 import { defineConfig, globalIgnores } from 'eslint/config';
 
 export default defineConfig([
-  globalIgnores(['dist', 'dev-dist', 'android', 'ios', 'test-results', 'playwright-report']),
+  globalIgnores([
+    'dist',
+    'dev-dist',
+    'android',
+    'ios',
+    'test-results',
+    'playwright-report',
+  ]),
   {
     files: ['**/*.{ts,tsx}'],
     extends: [

@@ -5,7 +5,10 @@ const port = 4173;
 // Debian's Chromium (or any other) by CHROMIUM_PATH; unset means
 // Playwright's own download, where one is installed.
 const executablePath = process.env.CHROMIUM_PATH || undefined;
-const chromium = { browserName: 'chromium' as const, launchOptions: { executablePath } };
+const chromium = {
+  browserName: 'chromium' as const,
+  launchOptions: { executablePath },
+};
 
 export default defineConfig({
   testDir: 'e2e',

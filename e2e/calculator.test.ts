@@ -17,14 +17,19 @@ test('is titled Orlinth and computes while typing', async ({ page }, info) => {
   await expect(dripLine).toHaveText('Drip rate # 8.75 drops/min');
 
   await page.evaluate(() => document.fonts.ready);
-  await page.screenshot({ path: info.outputPath(`${info.project.name}.png`), fullPage: true });
+  await page.screenshot({
+    path: info.outputPath(`${info.project.name}.png`),
+    fullPage: true,
+  });
 });
 
 test('sets its text in the Mali faces it ships', async ({ page }) => {
   await page.evaluate(() => document.fonts.ready);
   const loaded = await page.evaluate(() =>
     [...document.fonts]
-      .filter((f) => f.family.replace(/"/g, '') === 'Mali' && f.status === 'loaded')
+      .filter(
+        (f) => f.family.replace(/"/g, '') === 'Mali' && f.status === 'loaded',
+      )
       .map((f) => f.weight)
       .sort(),
   );
@@ -42,13 +47,22 @@ test('keeps what was typed when the device is rotated', async ({ page }) => {
   await page.setViewportSize({ width: size.height, height: size.width });
   await expect(page.getByLabel(LABELS.amount)).toHaveValue('200');
   await expect(page.getByLabel(LABELS.dropFactor)).toHaveValue('20');
-  await expect(page.getByRole('status').first()).toHaveText('ต้องให้ Rate # 26.25 ml/hr');
-  await expect(page.getByRole('status').last()).toHaveText('Drip rate # 8.75 drops/min');
+  await expect(page.getByRole('status').first()).toHaveText(
+    'ต้องให้ Rate # 26.25 ml/hr',
+  );
+  await expect(page.getByRole('status').last()).toHaveText(
+    'Drip rate # 8.75 drops/min',
+  );
 });
 
-test('scrolled to the end, the footer clears the bottom slot', async ({ page }) => {
+test('scrolled to the end, the footer clears the bottom slot', async ({
+  page,
+}) => {
   // A short window, so the column has to scroll.
-  await page.setViewportSize({ width: page.viewportSize()!.width, height: 420 });
+  await page.setViewportSize({
+    width: page.viewportSize()!.width,
+    height: 420,
+  });
   await page.evaluate(() => window.scrollTo(0, document.body.scrollHeight));
   const motto = await page.getByText('ตรวจสอบซ้ำทุกครั้งก่อนให้ยา').boundingBox();
   const slot = await page.getByTestId('bottom-slot').boundingBox();

@@ -12,7 +12,10 @@ base('a phone gets taller fields than a desktop', async ({ baseURL }, info) => {
     const context = await browser.newContext(device);
     const page = await context.newPage();
     await page.goto(baseURL!);
-    const box = await page.getByLabel(LABELS.amount).locator('..').boundingBox();
+    const box = await page
+      .getByLabel(LABELS.amount)
+      .locator('..')
+      .boundingBox();
     await context.close();
     return box!.height;
   };

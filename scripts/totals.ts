@@ -15,7 +15,12 @@ function read(path: string): Record<string, unknown> | undefined {
 }
 
 const vitest = read(vitestReport) as
-  | { numPassedTests: number; numFailedTests: number; numPendingTests: number; numTodoTests: number }
+  | {
+      numPassedTests: number;
+      numFailedTests: number;
+      numPendingTests: number;
+      numTodoTests: number;
+    }
   | undefined;
 if (vitest) {
   passed += vitest.numPassedTests;
@@ -24,7 +29,14 @@ if (vitest) {
 }
 
 const playwright = read(playwrightReport) as
-  | { stats: { expected: number; unexpected: number; flaky: number; skipped: number } }
+  | {
+      stats: {
+        expected: number;
+        unexpected: number;
+        flaky: number;
+        skipped: number;
+      };
+    }
   | undefined;
 if (playwright) {
   passed += playwright.stats.expected + playwright.stats.flaky;

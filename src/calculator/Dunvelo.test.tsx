@@ -38,8 +38,16 @@ describe('Dunvelo', () => {
   });
 
   it('shows the rate while typing and the drip once a drop factor is in', async () => {
-    const { user, amount, volume, weight, dose, dropFactor, rateLine, dripLine } =
-      setup();
+    const {
+      user,
+      amount,
+      volume,
+      weight,
+      dose,
+      dropFactor,
+      rateLine,
+      dripLine,
+    } = setup();
     await user.type(amount, '200');
     await user.type(volume, '250');
     await user.type(weight, '70');
@@ -56,8 +64,16 @@ describe('Dunvelo', () => {
   });
 
   it('takes pasted junk as it is and only blanks the lines', async () => {
-    const { user, amount, volume, weight, dose, dropFactor, rateLine, dripLine } =
-      setup();
+    const {
+      user,
+      amount,
+      volume,
+      weight,
+      dose,
+      dropFactor,
+      rateLine,
+      dripLine,
+    } = setup();
     for (const [input, text] of [
       [amount, '200'],
       [volume, '250'],

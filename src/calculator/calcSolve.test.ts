@@ -16,20 +16,85 @@ function solve(
 
 describe('calcSolve', () => {
   it.each([
-    ['1000 mcg/ml, set of 15', ['100', '100', '60', '5', '15'], '18.00', '4.50'],
-    ['1000 mcg/ml, set of 20', ['100', '100', '60', '5', '20'], '18.00', '6.00'],
-    ['1000 mcg/ml, micro-drip set', ['100', '100', '60', '5', '60'], '18.00', '18.00'],
-    ['800 mcg/ml, drip rounds half-way 6.5625 down', ['200', '250', '70', '5', '15'], '26.25', '6.56'],
+    [
+      '1000 mcg/ml, set of 15',
+      ['100', '100', '60', '5', '15'],
+      '18.00',
+      '4.50',
+    ],
+    [
+      '1000 mcg/ml, set of 20',
+      ['100', '100', '60', '5', '20'],
+      '18.00',
+      '6.00',
+    ],
+    [
+      '1000 mcg/ml, micro-drip set',
+      ['100', '100', '60', '5', '60'],
+      '18.00',
+      '18.00',
+    ],
+    [
+      '800 mcg/ml, drip rounds half-way 6.5625 down',
+      ['200', '250', '70', '5', '15'],
+      '26.25',
+      '6.56',
+    ],
     ['800 mcg/ml, set of 20', ['200', '250', '70', '5', '20'], '26.25', '8.75'],
-    ['800 mcg/ml, set of 60', ['200', '250', '70', '5', '60'], '26.25', '26.25'],
-    ['1000 mcg/ml, 3 mcg/kg/min', ['250', '250', '70', '3', '15'], '12.60', '3.15'],
-    ['drip from the unrounded rate, not the text', ['7', '50', '8', '2', '15'], '6.86', '1.71'],
-    ['a dose of 0 gives a rate of 0', ['200', '250', '70', '0', '20'], '0.00', '0.00'],
-    ['minus zero dose shows no minus sign', ['200', '250', '70', '-0', '20'], '0.00', '0.00'],
-    ['small doses an iPhone keypad must reach', ['4', '250', '80', '0.05', '60'], '15.00', '15.00'],
-    ['blanks around digits, trailing and leading points', [' 200 ', '250.', '70', '5', '.2e2'], '26.25', '8.75'],
-    ['an exponent reads as its value', ['2e2', '2.5E+2', '7e1', '500e-2', '2e1'], '26.25', '8.75'],
-    ['a huge finite rate is written with an exponent', ['1e-13', '1e10', '1', '1', ''], '6e+21', ''],
+    [
+      '800 mcg/ml, set of 60',
+      ['200', '250', '70', '5', '60'],
+      '26.25',
+      '26.25',
+    ],
+    [
+      '1000 mcg/ml, 3 mcg/kg/min',
+      ['250', '250', '70', '3', '15'],
+      '12.60',
+      '3.15',
+    ],
+    [
+      'drip from the unrounded rate, not the text',
+      ['7', '50', '8', '2', '15'],
+      '6.86',
+      '1.71',
+    ],
+    [
+      'a dose of 0 gives a rate of 0',
+      ['200', '250', '70', '0', '20'],
+      '0.00',
+      '0.00',
+    ],
+    [
+      'minus zero dose shows no minus sign',
+      ['200', '250', '70', '-0', '20'],
+      '0.00',
+      '0.00',
+    ],
+    [
+      'small doses an iPhone keypad must reach',
+      ['4', '250', '80', '0.05', '60'],
+      '15.00',
+      '15.00',
+    ],
+    [
+      'blanks around digits, trailing and leading points',
+      [' 200 ', '250.', '70', '5', '.2e2'],
+      '26.25',
+      '8.75',
+    ],
+    [
+      'an exponent reads as its value',
+      ['2e2', '2.5E+2', '7e1', '500e-2', '2e1'],
+      '26.25',
+      '8.75',
+    ],
+    [
+      'a huge finite rate is written with an exponent',
+      ['1e-13', '1e10', '1', '1', ''],
+      '6e+21',
+      '',
+    ],
   ])('%s', (_name, fields, rateNumber, dripNumber) => {
     const [a, v, w, d, f] = fields;
     expect(solve(a, v, w, d, f)).toEqual({
@@ -62,7 +127,10 @@ describe('calcSolve', () => {
     ['the word NaN', ['200', '250', '70', 'NaN', '20']],
     ['an amount that overflows to Infinity', ['1e309', '250', '70', '5', '20']],
     ['a concentration that overflows', ['1e308', '1e-300', '70', '5', '20']],
-    ['a concentration that underflows to 0', ['1e-300', '1e300', '70', '5', '20']],
+    [
+      'a concentration that underflows to 0',
+      ['1e-300', '1e300', '70', '5', '20'],
+    ],
     ['a rate that overflows', ['1e-300', '1', '1e300', '1e300', '20']],
   ])('both lines blank: %s', (_name, [a, v, w, d, f]) => {
     expect(solve(a, v, w, d, f)).toEqual({ rateText: '', dripText: '' });

@@ -23,7 +23,8 @@ const MCG_PER_MG = 1000;
 
 // Unambiguous on purpose: each character can be matched only one way, so a
 // long pasted run of digits followed by junk fails in linear time.
-const NUMERAL = /^[+-]?(?:NaN|Infinity|(?:[0-9]+(?:\.[0-9]*)?|\.[0-9]+)(?:[eE][+-]?[0-9]+)?)$/;
+const NUMERAL =
+  /^[+-]?(?:NaN|Infinity|(?:[0-9]+(?:\.[0-9]*)?|\.[0-9]+)(?:[eE][+-]?[0-9]+)?)$/;
 
 /**
  * Reads a decimal number: blanks at both ends, an optional sign, then digits
