@@ -1,14 +1,18 @@
-import { useMemo } from 'react';
+import { useEffect, useMemo } from 'react';
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
+import { showBanner, type BannerAdIds } from '../ads/ads';
 import Dunvelo from '../calculator/Dunvelo';
 import { densityFor, makeTheme } from './theme';
 
-export default function MyApp() {
+export default function MyApp({ bannerAdIds }: { bannerAdIds: BannerAdIds }) {
   const theme = useMemo(
     () => makeTheme(densityFor(navigator.userAgent, navigator.maxTouchPoints)),
     [],
   );
+  // The banner is a native view docked over the screen's bottom slot; it is
+  // asked for once, when the screen first appears.
+  useEffect(() => showBanner(bannerAdIds), [bannerAdIds]);
   return (
     <ThemeProvider theme={theme}>
       <CssBaseline />

@@ -6,10 +6,17 @@ import '@fontsource/mali/300.css';
 import '@fontsource/mali/400.css';
 import '@fontsource/mali/500.css';
 import '@fontsource/mali/700.css';
+import { initializeAds } from '../ads/ads';
+import { readConfig } from './config';
 import MyApp from './MyApp';
+
+const config = readConfig(import.meta.env);
+
+// Sent ahead of the first render and never awaited.
+initializeAds();
 
 createRoot(document.getElementById('root')!).render(
   <StrictMode>
-    <MyApp />
+    <MyApp bannerAdIds={config.bannerAdIds} />
   </StrictMode>,
 );

@@ -1,0 +1,5 @@
+package org.orlinth.calculator;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}

@@ -1,0 +1,110 @@
+// @vitest-environment node
+import { readFileSync } from 'node:fs';
+import { describe, expect, it } from 'vitest';
+import config from '../../capacitor.config';
+
+const read = (path: string) =>
+  readFileSync(new URL(`../../${path}`, import.meta.url), 'utf8');
+
+/** The one capture of `pattern` in `text`, failing when there is none. */
+function capture(text: string, pattern: RegExp): string {
+  const match = text.match(pattern);
+  expect(match, `${pattern} not found`).not.toBeNull();
+  return match![1];
+}
+
+const ADMOB_APP_ID = /^ca-app-pub-[0-9]{16}~[0-9]{10}$/;
+
+describe('Android project', () => {
+  const manifest = read('android/app/src/main/AndroidManifest.xml');
+  const gradle = read('android/app/build.gradle');
+
+  it('gives the AdMob SDK an app ID, a test one by default', () => {
+    const placeholder = capture(
+      manifest,
+      /<meta-data\s+android:name="com\.google\.android\.gms\.ads\.APPLICATION_ID"\s+android:value="\$\{(\w+)\}"/,
+    );
+    const fallback = capture(
+      gradle,
+      new RegExp(
+        `${placeholder}:\\s*System\\.getenv\\("\\w+"\\)\\s*\\?:\\s*"([^"]+)"`,
+      ),
+    );
+    expect(fallback).toMatch(ADMOB_APP_ID);
+    expect(fallback).toBe('ca-app-pub-3940256099942544~3347511713');
+  });
+
+  it('carries the app name and package identifier of capacitor.config.ts', () => {
+    const strings = read('android/app/src/main/res/values/strings.xml');
+    expect(capture(strings, /<string name="app_name">([^<]+)</)).toBe(
+      config.appName,
+    );
+    expect(
+      capture(
+        gradle,
+        /applicationId\s+System\.getenv\("\w+"\)\s*\?:\s*"([^"]+)"/,
+      ),
+    ).toBe(config.appId);
+    expect(capture(gradle, /namespace\s*=\s*"([^"]+)"/)).toBe(config.appId);
+  });
+
+  it('has the AdMob plugin registered by cap sync', () => {
+    expect(read('android/capacitor.settings.gradle')).toContain(
+      "include ':capacitor-community-admob'",
+    );
+    expect(read('android/app/capacitor.build.gradle')).toContain(
+      "implementation project(':capacitor-community-admob')",
+    );
+  });
+
+  it('targets Android SDK 36 or newer', () => {
+    const target = capture(
+      read('android/variables.gradle'),
+      /targetSdkVersion\s*=\s*(\d+)/,
+    );
+    expect(Number(target)).toBeGreaterThanOrEqual(36);
+  });
+});
+
+describe('iOS project', () => {
+  const plist = read('ios/App/App/Info.plist');
+  const xcconfig = read('ios/App/Orlinth.xcconfig');
+  const setting = (name: string) =>
+    capture(xcconfig, new RegExp(`^${name}\\s*=\\s*(\\S+)\\s*$`, 'm'));
+
+  it('gives the AdMob SDK an app ID, a test one by default', () => {
+    const variable = capture(
+      plist,
+      /<key>GADApplicationIdentifier<\/key>\s*<string>\$\((\w+)\)<\/string>/,
+    );
+    expect(setting(variable)).toMatch(ADMOB_APP_ID);
+    expect(setting(variable)).toBe('ca-app-pub-3940256099942544~1458002511');
+    expect(plist).toContain('cstr6suwn9.skadnetwork');
+  });
+
+  it('carries the app name and bundle identifier of capacitor.config.ts', () => {
+    expect(
+      capture(plist, /<key>CFBundleDisplayName<\/key>\s*<string>([^<]+)</),
+    ).toBe(config.appName);
+    const project = read('ios/App/App.xcodeproj/project.pbxproj');
+    const ids = [
+      ...project.matchAll(/PRODUCT_BUNDLE_IDENTIFIER = "?\$\((\w+)\)"?;/g),
+    ];
+    expect(ids).toHaveLength(2); // Debug and Release
+    for (const [, variable] of ids)
+      expect(setting(variable)).toBe(config.appId);
+    // Both configurations read the xcconfig that holds the identifiers.
+    expect(read('ios/debug.xcconfig')).toContain(
+      '#include "App/Orlinth.xcconfig"',
+    );
+    expect(project).toMatch(
+      /baseConfigurationReference = \w+ \/\* Orlinth\.xcconfig \*\//,
+    );
+  });
+
+  it('has the AdMob plugin registered by cap sync', () => {
+    expect(read('ios/App/CapApp-SPM/Package.swift')).toMatch(
+      /\.product\(name: "CapacitorCommunityAdmob", package: "CapacitorCommunityAdmob"\)/,
+    );
+  });
+});
