@@ -25,9 +25,27 @@ export default defineConfig({
     video: 'off',
   },
   projects: [
-    { name: 'phone', use: { ...devices['Pixel 7'], ...chromium } },
-    { name: 'tablet', use: { ...devices['Galaxy Tab S4'], ...chromium } },
-    { name: 'desktop', use: { ...devices['Desktop Chrome'], ...chromium } },
+    {
+      name: 'phone',
+      testMatch: 'calculator.test.ts',
+      use: { ...devices['Pixel 7'], ...chromium },
+    },
+    {
+      name: 'tablet',
+      testMatch: 'calculator.test.ts',
+      use: { ...devices['Galaxy Tab S4'], ...chromium },
+    },
+    {
+      name: 'desktop',
+      testMatch: 'calculator.test.ts',
+      use: { ...devices['Desktop Chrome'], ...chromium },
+    },
+    // Whole-app checks that need one device, or compare several themselves.
+    {
+      name: 'app',
+      testIgnore: 'calculator.test.ts',
+      use: { ...devices['Pixel 7'], ...chromium },
+    },
   ],
   webServer: {
     command: `npm run build && npm run preview -- --host 127.0.0.1 --port ${port} --strictPort`,

@@ -2,9 +2,8 @@ import { test as base, expect } from '@playwright/test';
 import { chromium, devices } from '@playwright/test';
 import { LABELS } from './fixtures';
 
-// Phone and desktop side by side in one test, whatever the project.
-base('a phone gets taller fields than a desktop', async ({ baseURL }, info) => {
-  base.skip(info.project.name !== 'desktop', 'compares two devices itself');
+// Phone and desktop side by side in one test.
+base('a phone gets taller fields than a desktop', async ({ baseURL }) => {
   const browser = await chromium.launch({
     executablePath: process.env.CHROMIUM_PATH || undefined,
   });

@@ -167,3 +167,27 @@ describe('start-up and the banner', () => {
     expect(consoleCalls).toEqual([]);
   });
 });
+
+describe('the offline service worker', () => {
+  it.each([
+    ['web', 1],
+    ['android', 0],
+    ['ios', 0],
+  ])('on %s is registered %i times', async (platform, times) => {
+    native.platform = platform;
+    vi.stubEnv('PROD', true);
+    const register = vi.fn(() => Promise.resolve());
+    Object.defineProperty(navigator, 'serviceWorker', {
+      configurable: true,
+      value: { register },
+    });
+    try {
+      await start();
+      await settle();
+      expect(register).toHaveBeenCalledTimes(times);
+    } finally {
+      delete (navigator as { serviceWorker?: unknown }).serviceWorker;
+      vi.unstubAllEnvs();
+    }
+  });
+});

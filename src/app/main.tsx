@@ -1,5 +1,6 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { Capacitor } from '@capacitor/core';
 // Every weight MUI's type roles and the screen's bold texts use; each file
 // carries unicode-range, so only the Thai and Latin faces drawn are fetched.
 import '@fontsource/mali/300.css';
@@ -14,6 +15,17 @@ const config = readConfig(import.meta.env);
 
 // Sent ahead of the first render and never awaited.
 initializeAds();
+
+// Offline after one visit on the web; the native apps carry their files.
+if (
+  import.meta.env.PROD &&
+  !Capacitor.isNativePlatform() &&
+  'serviceWorker' in navigator
+) {
+  navigator.serviceWorker
+    .register(`${import.meta.env.BASE_URL}sw.js`)
+    .catch(() => {});
+}
 
 createRoot(document.getElementById('root')!).render(
   <StrictMode>

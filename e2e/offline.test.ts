@@ -1,0 +1,43 @@
+import { test, expect, fillExample } from './fixtures';
+
+test('opens and calculates offline after one visit, never leaving its origin', async ({
+  page,
+  context,
+  baseURL,
+}) => {
+  const origin = new URL(baseURL!).origin;
+  const requests: string[] = [];
+  // The context sees the service worker's own fetches too.
+  context.on('request', (request) => requests.push(request.url()));
+
+  await page.goto('/');
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+  // Wait until the page itself is controlled, so the reload goes through it.
+  await page.reload();
+  await expect
+    .poll(() => page.evaluate(() => !!navigator.serviceWorker.controller))
+    .toBe(true);
+
+  await context.setOffline(true);
+  await page.reload();
+  await fillExample(page);
+  await expect(page.getByRole('status').first()).toHaveText(
+    'ต้องให้ Rate # 26.25 ml/hr',
+  );
+  await expect(page.getByRole('status').last()).toHaveText(
+    'Drip rate # 8.75 drops/min',
+  );
+  // Offline, the text is still drawn in Mali from the precache.
+  const maliLoaded = await page.evaluate(async () => {
+    await document.fonts.ready;
+    return [...document.fonts].some(
+      (f) => f.family.replace(/"/g, '') === 'Mali' && f.status === 'loaded',
+    );
+  });
+  expect(maliLoaded).toBe(true);
+
+  expect(requests.length).toBeGreaterThan(0);
+  expect(requests.filter((url) => new URL(url).origin !== origin)).toEqual([]);
+});
