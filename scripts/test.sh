@@ -8,19 +8,7 @@ if [ ! -d node_modules ] || [ package-lock.json -nt node_modules/.package-lock.j
   npm ci --loglevel=error || exit 1
 fi
 
-if [ -z "${CHROMIUM_PATH:-}" ]; then
-  for name in chromium chromium-browser google-chrome; do
-    if command -v "$name" >/dev/null; then
-      export CHROMIUM_PATH="$(command -v "$name")"
-      break
-    fi
-  done
-fi
-if [ -z "${CHROMIUM_PATH:-}" ] && ! node -e "process.exit(require('fs').existsSync(require('playwright-core').chromium.executablePath()) ? 0 : 1)" 2>/dev/null; then
-  echo "No Chromium found for the browser tests. Install one (Debian: apt-get install chromium)" >&2
-  echo "or set CHROMIUM_PATH to a Chromium or Chrome binary, then run this again." >&2
-  exit 1
-fi
+source scripts/chromium.sh
 
 out="$PWD/.cache/results"
 rm -rf "$out" && mkdir -p "$out"

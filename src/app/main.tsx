@@ -1,5 +1,5 @@
 import { StrictMode } from 'react';
-import { createRoot } from 'react-dom/client';
+import { createRoot, hydrateRoot } from 'react-dom/client';
 import { Capacitor } from '@capacitor/core';
 // Every weight MUI's type roles and the screen's bold texts use; each file
 // carries unicode-range, so only the Thai and Latin faces drawn are fetched.
@@ -27,8 +27,13 @@ if (
     .catch(() => {});
 }
 
-createRoot(document.getElementById('root')!).render(
+const root = document.getElementById('root')!;
+const app = (
   <StrictMode>
     <MyApp bannerAdIds={config.bannerAdIds} />
-  </StrictMode>,
+  </StrictMode>
 );
+// The production page arrives with the screen already drawn (see
+// prerender.tsx); anything typed into it before now is kept by hydration.
+if (root.firstElementChild) hydrateRoot(root, app);
+else createRoot(root).render(app);

@@ -30,7 +30,7 @@ export function makeTheme(density: Density): Theme {
       palette: { mode: 'light', primary: blue },
       typography: { fontFamily: '"Mali", "Roboto", "Helvetica", sans-serif' },
       components: {
-        MuiTextField: {
+        MuiFormControl: {
           defaultProps: { size: density === 'compact' ? 'small' : 'medium' },
         },
       },

@@ -1,9 +1,18 @@
-import { useState, type ReactNode } from 'react';
+import {
+  memo,
+  useLayoutEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
 import Box from '@mui/material/Box';
 import Container from '@mui/material/Container';
+import FormControl from '@mui/material/FormControl';
 import InputAdornment from '@mui/material/InputAdornment';
+import InputLabel from '@mui/material/InputLabel';
+import OutlinedInput from '@mui/material/OutlinedInput';
 import Stack from '@mui/material/Stack';
-import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import AirlineSeatIndividualSuite from '@mui/icons-material/AirlineSeatIndividualSuite';
 import AssignmentRounded from '@mui/icons-material/AssignmentRounded';
@@ -11,7 +20,11 @@ import Copyright from '@mui/icons-material/Copyright';
 import LocalDrink from '@mui/icons-material/LocalDrink';
 import LocalPharmacy from '@mui/icons-material/LocalPharmacy';
 import Whatshot from '@mui/icons-material/Whatshot';
-import { calcSolve, type InfusionInputs } from './calcSolve';
+import {
+  calcSolve,
+  type InfusionInputs,
+  type InfusionLines,
+} from './calcSolve';
 
 type FieldKey = keyof InfusionInputs;
 
@@ -63,6 +76,34 @@ const EMPTY: InfusionInputs = {
   dropFactor: '',
 };
 
+type Store = {
+  setField: (key: FieldKey, value: string) => void;
+  lines: () => InfusionLines;
+  subscribe: (listener: () => void) => () => void;
+};
+
+// The screen's state: the five texts and the lines derived from them on
+// every edit. Kept outside React's state so that a keystroke re-renders only
+// a result line whose text changed, never the fields or the layout: on a
+// cheap phone a full re-render per keystroke misses the next frame.
+function createStore(): Store {
+  let inputs: InfusionInputs = EMPTY;
+  let lines = calcSolve(inputs);
+  const listeners = new Set<() => void>();
+  return {
+    setField(key, value) {
+      inputs = { ...inputs, [key]: value };
+      lines = calcSolve(inputs);
+      listeners.forEach((listener) => listener());
+    },
+    lines: () => lines,
+    subscribe(listener) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+  };
+}
+
 /** Height of the banner docked over the bottom of the column. */
 export const BOTTOM_SLOT_HEIGHT = 50;
 
@@ -71,47 +112,77 @@ type DunveloProps = {
   bottomSlot?: ReactNode;
 };
 
-function InputField({
+// Memoised and uncontrolled: a keystroke re-renders neither this field nor
+// the others, only the two result lines. The field shows what is typed and
+// every edit goes into the screen's state through onChange.
+const InputField = memo(function InputField({
   field,
-  value,
   onChange,
 }: {
   field: Field;
-  value: string;
   onChange: (key: FieldKey, value: string) => void;
 }) {
+  const inputRef = useRef<HTMLInputElement>(null);
+  // Text typed into the prerendered page before the script took over.
+  useLayoutEffect(() => {
+    const typed = inputRef.current?.value;
+    if (typed) onChange(field.key, typed);
+  }, [field.key, onChange]);
+  // FormControl, InputLabel and OutlinedInput rather than TextField, which
+  // would also bundle Select with its menus and popovers.
   return (
-    <TextField
-      fullWidth
-      id={field.key}
-      label={field.label}
-      placeholder={field.hint}
-      value={value}
-      onChange={(event) => onChange(field.key, event.target.value)}
-      sx={{ '& .MuiOutlinedInput-root': { borderRadius: 999 } }}
-      slotProps={{
-        inputLabel: { lang: 'th' },
-        input: {
-          startAdornment: (
-            <InputAdornment position="start">{field.icon}</InputAdornment>
-          ),
-        },
+    <FormControl fullWidth>
+      <InputLabel htmlFor={field.key} lang="th">
+        {field.label}
+      </InputLabel>
+      <OutlinedInput
+        id={field.key}
+        label={field.label}
+        placeholder={field.hint}
+        defaultValue=""
+        inputRef={inputRef}
+        onChange={(event) => onChange(field.key, event.target.value)}
+        sx={{ borderRadius: 999 }}
+        startAdornment={
+          <InputAdornment position="start">{field.icon}</InputAdornment>
+        }
         // A plain text input: a number input would rewrite or drop what is
         // typed, and the decimal keypad is the only iOS one with a point.
-        htmlInput: {
+        inputProps={{
           type: 'text',
           inputMode: 'decimal',
           autoComplete: 'off',
           spellCheck: false,
-        },
-      }}
-    />
+        }}
+      />
+    </FormControl>
   );
+});
+
+// The number in a result line: a plain span, so a keystroke that changes it
+// re-renders no styled component.
+function LineText({
+  store,
+  line,
+}: {
+  store: Store;
+  line: keyof InfusionLines;
+}) {
+  const text = () => store.lines()[line];
+  return useSyncExternalStore(store.subscribe, text, text);
 }
 
-function ResultLine({ text, lang }: { text: string; lang?: string }) {
+const ResultLine = memo(function ResultLine({
+  store,
+  line,
+  lang,
+}: {
+  store: Store;
+  line: keyof InfusionLines;
+  lang?: string;
+}) {
   return (
-    <Box
+    <Typography
       role="status"
       lang={lang}
       sx={{
@@ -122,41 +193,94 @@ function ResultLine({ text, lang }: { text: string; lang?: string }) {
         alignItems: 'center',
         justifyContent: 'center',
         px: 2,
+        fontSize: 16,
+        fontWeight: 700,
+        color: 'secondary.main',
+        textAlign: 'center',
+        // A new number relays out and repaints this box only.
+        contain: 'strict',
       }}
     >
-      <Typography
+      <LineText store={store} line={line} />
+    </Typography>
+  );
+});
+
+// The parts that never change, memoised so typing does not re-render them.
+const Header = memo(function Header() {
+  return (
+    <>
+      <Box
+        component="header"
         sx={{
-          fontSize: 16,
-          fontWeight: 700,
-          color: 'secondary.main',
-          textAlign: 'center',
+          height: 52,
+          borderRadius: 999,
+          bgcolor: 'primary.main',
+          color: 'primary.contrastText',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
         }}
       >
-        {text}
+        <Typography component="h1" sx={{ fontSize: 20, fontWeight: 700 }}>
+          Orlinth Calculator
+        </Typography>
+      </Box>
+      <Typography
+        component="h2"
+        lang="th"
+        sx={{ fontSize: 14, fontWeight: 700, textAlign: 'center' }}
+      >
+        การคำนวณยา High Alert Drugs
       </Typography>
-    </Box>
+    </>
   );
-}
+});
+
+const Footer = memo(function Footer() {
+  return (
+    <>
+      <Typography sx={{ fontSize: 10, fontWeight: 700, textAlign: 'center' }}>
+        Rate (ml/hr) = (Dose(mcg/kg/min) * Weight(kg) * 60 min/hr) /
+        Concentration(mcg/ml)
+      </Typography>
+      <Box
+        component="footer"
+        sx={{ display: 'flex', flexDirection: 'column', gap: 0.5 }}
+      >
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5 }}>
+          <Copyright sx={{ fontSize: 12 }} titleAccess="Copyright" />
+          <Typography sx={{ fontSize: 9, fontWeight: 700 }}>
+            <Box component="span" sx={{ color: 'primary.dark' }}>
+              contact
+            </Box>
+            <Box component="span" sx={{ color: 'secondary.main' }}>
+              @
+            </Box>
+            <Box component="span" sx={{ color: 'text.secondary' }}>
+              example.org
+            </Box>
+          </Typography>
+        </Box>
+        <Typography lang="th" sx={{ fontSize: 8, fontWeight: 700 }}>
+          ตรวจสอบซ้ำทุกครั้งก่อนให้ยา
+        </Typography>
+      </Box>
+      <Box aria-hidden sx={{ height: BOTTOM_SLOT_HEIGHT }} />
+    </>
+  );
+});
 
 /** The calculator: five fields, two live result lines and the footer. */
 export default function Dunvelo({ bottomSlot }: DunveloProps) {
-  const [inputs, setInputs] = useState<InfusionInputs>(EMPTY);
-  // Derived on every render, so the lines always match the fields on screen.
-  const { rateText, dripText } = calcSolve(inputs);
-
-  const setField = (key: FieldKey, value: string) =>
-    setInputs((current) => ({ ...current, [key]: value }));
-  const field = (index: number) => {
-    const f = FIELDS[index];
-    return (
-      <InputField
-        key={f.key}
-        field={f}
-        value={inputs[f.key]}
-        onChange={setField}
-      />
-    );
-  };
+  const [store] = useState(createStore);
+  const field = (index: number) => (
+    <InputField
+      key={FIELDS[index].key}
+      field={FIELDS[index]}
+      onChange={store.setField}
+    />
+  );
 
   return (
     <Box
@@ -171,62 +295,12 @@ export default function Dunvelo({ bottomSlot }: DunveloProps) {
     >
       <Container component="main" maxWidth="sm" sx={{ py: 2 }}>
         <Stack spacing={2}>
-          <Box
-            component="header"
-            sx={{
-              height: 52,
-              borderRadius: 999,
-              bgcolor: 'primary.main',
-              color: 'primary.contrastText',
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-            }}
-          >
-            <Typography component="h1" sx={{ fontSize: 20, fontWeight: 700 }}>
-              Orlinth Calculator
-            </Typography>
-          </Box>
-          <Typography
-            component="h2"
-            lang="th"
-            sx={{ fontSize: 14, fontWeight: 700, textAlign: 'center' }}
-          >
-            การคำนวณยา High Alert Drugs
-          </Typography>
+          <Header />
           {[0, 1, 2, 3].map(field)}
-          <ResultLine text={rateText} lang="th" />
+          <ResultLine store={store} line="rateText" lang="th" />
           {field(4)}
-          <ResultLine text={dripText} />
-          <Typography
-            sx={{ fontSize: 10, fontWeight: 700, textAlign: 'center' }}
-          >
-            Rate (ml/hr) = (Dose(mcg/kg/min) * Weight(kg) * 60 min/hr) /
-            Concentration(mcg/ml)
-          </Typography>
-          <Box
-            component="footer"
-            sx={{ display: 'flex', flexDirection: 'column', gap: 0.5 }}
-          >
-            <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5 }}>
-              <Copyright sx={{ fontSize: 12 }} titleAccess="Copyright" />
-              <Typography sx={{ fontSize: 9, fontWeight: 700 }}>
-                <Box component="span" sx={{ color: 'primary.dark' }}>
-                  contact
-                </Box>
-                <Box component="span" sx={{ color: 'secondary.main' }}>
-                  @
-                </Box>
-                <Box component="span" sx={{ color: 'text.secondary' }}>
-                  example.org
-                </Box>
-              </Typography>
-            </Box>
-            <Typography lang="th" sx={{ fontSize: 8, fontWeight: 700 }}>
-              ตรวจสอบซ้ำทุกครั้งก่อนให้ยา
-            </Typography>
-          </Box>
-          <Box aria-hidden sx={{ height: BOTTOM_SLOT_HEIGHT }} />
+          <ResultLine store={store} line="dripText" />
+          <Footer />
         </Stack>
       </Container>
       <Box

@@ -1,0 +1,301 @@
+// Start-up and typing benchmark: the production build against a minimal
+// hand-written page doing the same calculation, both served from loopback
+// with brotli, on an emulated Pixel 7 with the CPU throttled 4x.
+//
+//   node bench/bench.ts [--runs N] [--write-readme]
+import http from 'node:http';
+import { readFileSync, writeFileSync } from 'node:fs';
+import { extname, join, normalize, resolve, sep } from 'node:path';
+import { brotliCompressSync, constants as zlib } from 'node:zlib';
+import type { AddressInfo } from 'node:net';
+import { chromium, devices, type Browser, type Page } from '@playwright/test';
+
+const ROOT = resolve(import.meta.dirname, '..');
+const args = process.argv.slice(2);
+const RUNS = Number(args[args.indexOf('--runs') + 1]) || 7;
+const WRITE_README = args.includes('--write-readme');
+const KEYSTROKES = 20;
+
+const BUDGET = {
+  firstResultRatio: 2,
+  lcpRatio: 3,
+  keystrokeP95Ms: 16,
+  firstLoadKB: 160,
+};
+
+const LABELS = [
+  'ต้องการให้ยา (mg)',
+  'ในสารละลาย (ml)',
+  'กับผู้ป่วยน้ำหนัก (kg)',
+  'โดยให้ขนาด (mcg/kg/min)',
+  'ใช้ SET IV (drops/ml)',
+];
+const RATE = 'ต้องให้ Rate # 26.25 ml/hr';
+const RATE_TENFOLD = 'ต้องให้ Rate # 262.50 ml/hr';
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.svg': 'image/svg+xml',
+  '.webmanifest': 'application/manifest+json',
+  '.json': 'application/json',
+  '.png': 'image/png',
+  '.ico': 'image/x-icon',
+  '.woff2': 'font/woff2',
+  '.woff': 'font/woff',
+};
+const COMPRESSIBLE = new Set(['.html', '.js', '.css', '.svg', '.webmanifest', '.json']);
+
+/** A static server for one folder, brotli for text as a real host would. */
+function serve(root: string): Promise<{ url: string; close: () => void }> {
+  const cache = new Map<string, Buffer>();
+  const server = http.createServer((req, res) => {
+    const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
+    const file = normalize(join(root, path.endsWith('/') ? `${path}index.html` : path));
+    const ext = extname(file);
+    if (!file.startsWith(root + sep) || !TYPES[ext]) {
+      res.writeHead(404).end();
+      return;
+    }
+    let body: Buffer;
+    try {
+      body = readFileSync(file);
+    } catch {
+      res.writeHead(404).end();
+      return;
+    }
+    const headers: Record<string, string> = {
+      'Content-Type': TYPES[ext],
+      'Cache-Control': 'no-store',
+    };
+    if (COMPRESSIBLE.has(ext) && /\bbr\b/.test(String(req.headers['accept-encoding']))) {
+      if (!cache.has(file)) {
+        cache.set(
+          file,
+          brotliCompressSync(body, { params: { [zlib.BROTLI_PARAM_QUALITY]: 11 } }),
+        );
+      }
+      body = cache.get(file)!;
+      headers['Content-Encoding'] = 'br';
+    }
+    res.writeHead(200, headers).end(body);
+  });
+  return new Promise((done) =>
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address() as AddressInfo;
+      done({ url: `http://127.0.0.1:${port}/`, close: () => server.close() });
+    }),
+  );
+}
+
+// Runs in the page before its own scripts: when the rate line first shows
+// the right value, LCP candidates, and input-to-painted-frame per keystroke.
+function instrument(rate: string) {
+  const w = window as unknown as Record<string, unknown>;
+  const keys: { ms: number; text: string }[] = [];
+  w.__keys = keys;
+  w.__lcp = 0;
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) w.__lcp = e.startTime;
+  }).observe({ type: 'largest-contentful-paint', buffered: true });
+  new MutationObserver(() => {
+    if (w.__firstResult === undefined) {
+      const line = document.querySelector('[role="status"]');
+      if (line?.textContent === rate) w.__firstResult = performance.now();
+    }
+  }).observe(document, { subtree: true, childList: true, characterData: true });
+  document.addEventListener(
+    'input',
+    (event) => {
+      const start = event.timeStamp;
+      // The frame after the input is the one that paints the new line; a
+      // message posted from its rAF lands right after that paint.
+      requestAnimationFrame(() => {
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () =>
+          keys.push({
+            ms: performance.now() - start,
+            text: document.querySelector('[role="status"]')?.textContent ?? '',
+          });
+        channel.port2.postMessage(null);
+      });
+    },
+    true,
+  );
+}
+
+async function openPage(browser: Browser) {
+  const context = await browser.newContext({
+    ...devices['Pixel 7'],
+    serviceWorkers: 'block',
+  });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await page.addInitScript(instrument, RATE);
+  return { page, cdp, close: () => context.close() };
+}
+
+type TypingRun = { firstResult: number; keystrokes: number[] };
+type LoadRun = { lcp: number; js: number; css: number; fonts: number; heap: number };
+
+const read = <T>(page: Page, name: string) =>
+  page.evaluate((n) => (window as unknown as Record<string, T>)[n], name);
+
+async function typingRun(browser: Browser, url: string): Promise<TypingRun> {
+  const { page, close } = await openPage(browser);
+  await page.goto(url, { waitUntil: 'commit' });
+  const fields = LABELS.map((label) => page.getByLabel(label, { exact: true }));
+  for (const [i, text] of ['200', '250', '70', '5'].entries()) {
+    await fields[i].pressSequentially(text);
+  }
+  await page.waitForFunction(() => '__firstResult' in window);
+  const firstResult = await read<number>(page, '__firstResult');
+
+  await fields[4].pressSequentially('20');
+  // One input event per character typed so far; wait until each has been
+  // recorded, so the next record is the next keystroke's.
+  const before = '200'.length + '250'.length + '70'.length + '5'.length + '20'.length;
+  await page.waitForFunction(
+    (n) => (window as unknown as { __keys: unknown[] }).__keys.length >= n,
+    before,
+  );
+  const keystrokes: number[] = [];
+  await fields[3].focus();
+  await page.keyboard.press('End');
+  for (let i = 0; i < KEYSTROKES; i++) {
+    // 5 becomes 50 and back: the rate line changes every time.
+    const tenfold = i % 2 === 0;
+    await page.keyboard.press(tenfold ? '0' : 'Backspace');
+    await page.waitForFunction(
+      (n) => (window as unknown as { __keys: unknown[] }).__keys.length > n,
+      before + i,
+    );
+    const keys = await read<{ ms: number; text: string }[]>(page, '__keys');
+    const key = keys[before + i];
+    const expected = tenfold ? RATE_TENFOLD : RATE;
+    if (key.text !== expected) {
+      throw new Error(`${url}: after a keystroke the line read "${key.text}", not "${expected}"`);
+    }
+    keystrokes.push(key.ms);
+  }
+  await close();
+  return { firstResult, keystrokes };
+}
+
+async function loadRun(browser: Browser, url: string): Promise<LoadRun> {
+  const { page, cdp, close } = await openPage(browser);
+  const bytes = { script: 0, stylesheet: 0, font: 0 };
+  const pending: Promise<void>[] = [];
+  page.on('requestfinished', (request) => {
+    const type = request.resourceType();
+    if (type in bytes) {
+      pending.push(
+        request.sizes().then((s) => {
+          bytes[type as keyof typeof bytes] += s.responseBodySize;
+        }),
+      );
+    }
+  });
+  await page.goto(url, { waitUntil: 'load' });
+  await page.evaluate(() => document.fonts.ready);
+  await page.waitForTimeout(500);
+  await Promise.all(pending);
+  const lcp = await read<number>(page, '__lcp');
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
+  await close();
+  return { lcp, js: bytes.script, css: bytes.stylesheet, fonts: bytes.font, heap: usedSize };
+}
+
+function quantile(values: number[], q: number): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const at = (sorted.length - 1) * q;
+  const low = Math.floor(at);
+  return sorted[low] + (sorted[Math.ceil(at)] - sorted[low]) * (at - low);
+}
+const median = (values: number[]) => quantile(values, 0.5);
+
+async function measure(browser: Browser, url: string) {
+  await typingRun(browser, url);
+  await loadRun(browser, url);
+  const typing: TypingRun[] = [];
+  const loads: LoadRun[] = [];
+  for (let i = 0; i < RUNS; i++) {
+    typing.push(await typingRun(browser, url));
+    loads.push(await loadRun(browser, url));
+  }
+  const keys = typing.flatMap((t) => t.keystrokes);
+  const pick = (f: (l: LoadRun) => number) => median(loads.map(f));
+  return {
+    firstResult: median(typing.map((t) => t.firstResult)),
+    lcp: pick((l) => l.lcp),
+    keyP50: quantile(keys, 0.5),
+    keyP95: quantile(keys, 0.95),
+    js: pick((l) => l.js),
+    css: pick((l) => l.css),
+    fonts: pick((l) => l.fonts),
+    total: pick((l) => l.js + l.css + l.fonts),
+    heap: pick((l) => l.heap),
+  };
+}
+
+const executablePath = process.env.CHROMIUM_PATH || undefined;
+const browser = await chromium.launch({ executablePath });
+const app = await serve(join(ROOT, 'dist'));
+const limit = await serve(join(ROOT, 'bench', 'limit'));
+let a, l;
+try {
+  a = await measure(browser, app.url);
+  l = await measure(browser, limit.url);
+} finally {
+  app.close();
+  limit.close();
+  await browser.close();
+}
+
+const ms = (v: number) => `${v.toFixed(1)} ms`;
+const kb = (v: number) => `${(v / 1000).toFixed(1)} KB`;
+const ratio = (x: number, y: number) => (y > 0 ? `${(x / y).toFixed(2)}×` : '–');
+const rows: [string, string, string, string, string][] = [
+  ['time to first result', ms(a.firstResult), ms(l.firstResult), ratio(a.firstResult, l.firstResult), `≤ ${BUDGET.firstResultRatio}× limit`],
+  ['largest contentful paint', ms(a.lcp), ms(l.lcp), ratio(a.lcp, l.lcp), `≤ ${BUDGET.lcpRatio}× limit`],
+  ['keystroke to result, p50', ms(a.keyP50), ms(l.keyP50), ratio(a.keyP50, l.keyP50), ''],
+  ['keystroke to result, p95', ms(a.keyP95), ms(l.keyP95), ratio(a.keyP95, l.keyP95), `≤ ${BUDGET.keystrokeP95Ms} ms`],
+  ['first load: JS + CSS + fonts', kb(a.total), kb(l.total), ratio(a.total, l.total), `≤ ${BUDGET.firstLoadKB} KB`],
+  ['… JavaScript', kb(a.js), kb(l.js), ratio(a.js, l.js), ''],
+  ['… CSS', kb(a.css), kb(l.css), ratio(a.css, l.css), ''],
+  ['… fonts', kb(a.fonts), kb(l.fonts), ratio(a.fonts, l.fonts), ''],
+  ['JS heap after load', `${(a.heap / 1e6).toFixed(2)} MB`, `${(l.heap / 1e6).toFixed(2)} MB`, ratio(a.heap, l.heap), ''],
+];
+const table = [
+  '| metric | app | limit page | app / limit | budget |',
+  '|---|---:|---:|---:|---|',
+  ...rows.map((r) => `| ${r.join(' | ')} |`),
+].join('\n');
+
+const missed: string[] = [];
+if (a.firstResult > BUDGET.firstResultRatio * l.firstResult) missed.push('time to first result');
+if (a.lcp > BUDGET.lcpRatio * l.lcp) missed.push('largest contentful paint');
+if (a.keyP95 > BUDGET.keystrokeP95Ms) missed.push('keystroke to result p95');
+if (a.total > BUDGET.firstLoadKB * 1000) missed.push('first-load transfer');
+
+const date = new Date().toISOString().slice(0, 10);
+const heading = `Pixel 7 emulation, CPU 4× throttled, cache off, service workers blocked; medians of ${RUNS} loads (${RUNS * KEYSTROKES} keystrokes), ${date}.`;
+console.log(`${heading}\n\n${table}\n`);
+
+if (WRITE_README) {
+  const readme = join(ROOT, 'README.md');
+  const text = readFileSync(readme, 'utf8');
+  const block = `<!-- bench:start -->\n${heading}\n\n${table}\n<!-- bench:end -->`;
+  writeFileSync(readme, text.replace(/<!-- bench:start -->[\s\S]*<!-- bench:end -->/, block));
+}
+
+if (missed.length > 0) {
+  console.error(`Budget missed: ${missed.join(', ')}`);
+  process.exit(1);
+}
+console.log('All budgets met.');

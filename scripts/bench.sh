@@ -1,0 +1,9 @@
+#!/usr/bin/env bash
+# Builds the app and runs the start-up and typing benchmark; see bench/bench.ts.
+set -euo pipefail
+cd "$(dirname "$0")/.."
+source scripts/node.sh
+[ -d node_modules ] || npm ci --loglevel=error
+source scripts/chromium.sh
+npm run build --silent >/dev/null
+exec node bench/bench.ts "$@"
