@@ -27,7 +27,7 @@ export default defineConfig({
   projects: [
     {
       name: 'phone',
-      testMatch: 'calculator.test.ts',
+      testMatch: ['calculator.test.ts', 'accessibility.test.ts'],
       use: { ...devices['Pixel 7'], ...chromium },
     },
     {
@@ -37,13 +37,13 @@ export default defineConfig({
     },
     {
       name: 'desktop',
-      testMatch: 'calculator.test.ts',
+      testMatch: ['calculator.test.ts', 'accessibility.test.ts'],
       use: { ...devices['Desktop Chrome'], ...chromium },
     },
     // Whole-app checks that need one device, or compare several themselves.
     {
       name: 'app',
-      testIgnore: 'calculator.test.ts',
+      testIgnore: ['calculator.test.ts', 'accessibility.test.ts'],
       use: { ...devices['Pixel 7'], ...chromium },
     },
   ],

@@ -1,7 +1,11 @@
 /// <reference types="vitest/config" />
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { dirname, join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+import license from 'rollup-plugin-license';
 import { VitePWA } from 'vite-plugin-pwa';
 import { blue } from '@mui/material/colors';
 import { readConfig } from './src/app/config.ts';
@@ -26,6 +30,55 @@ function prerender(): Plugin {
   };
 }
 
+// Scripts, fonts, images and connections from the app's own origin only; no
+// inline script and no eval. Styles need 'unsafe-inline': Emotion, MUI's
+// styling engine, writes <style> elements at run time, and the prerendered
+// page carries its critical styles inline. A static host (and the native
+// WebView) has no per-response nonce to offer instead.
+export const CONTENT_SECURITY_POLICY = [
+  "default-src 'self'",
+  "script-src 'self'",
+  "style-src 'self' 'unsafe-inline'",
+  "img-src 'self'",
+  "font-src 'self'",
+  "connect-src 'self'",
+  "worker-src 'self'",
+  "manifest-src 'self'",
+  "object-src 'none'",
+  "base-uri 'none'",
+  "form-action 'none'",
+].join('; ');
+
+// Packages that reach the build only through CSS (the font files) never
+// appear in the JavaScript chunks the licence plugin reads.
+function cssOnlyPackages(names: string[]) {
+  return names.map((name) => {
+    const dir = dirname(
+      createRequire(import.meta.url).resolve(`${name}/package.json`),
+    );
+    const pkg = JSON.parse(readFileSync(join(dir, 'package.json'), 'utf8'));
+    return {
+      name,
+      version: pkg.version as string,
+      license: pkg.license as string,
+      licenseText: readFileSync(join(dir, 'LICENSE'), 'utf8'),
+    };
+  });
+}
+
+// Only in the build: the dev server injects inline scripts of its own.
+function contentSecurityPolicy(): Plugin {
+  return {
+    name: 'orlinth-csp',
+    apply: 'build',
+    transformIndexHtml: (html) =>
+      html.replace(
+        '<meta charset="UTF-8" />',
+        `<meta charset="UTF-8" />\n    <meta http-equiv="Content-Security-Policy" content="${CONTENT_SECURITY_POLICY}" />`,
+      ),
+  };
+}
+
 export default defineConfig(({ mode, isSsrBuild }) => {
   // A malformed ad unit ID fails the build rather than the app.
   readConfig(loadEnv(mode, process.cwd(), 'VITE_'));
@@ -34,6 +87,24 @@ export default defineConfig(({ mode, isSsrBuild }) => {
     plugins: [
       react(),
       !isSsrBuild && prerender(),
+      !isSsrBuild && contentSecurityPolicy(),
+      // The licence texts of everything bundled, the Mali font's included.
+      !isSsrBuild &&
+        license({
+          thirdParty: {
+            includePrivate: false,
+            output: {
+              file: 'dist/third-party-licenses.txt',
+              template: (dependencies) =>
+                [...dependencies, ...cssOnlyPackages(['@fontsource/mali'])]
+                  .map(
+                    (d) =>
+                      `${d.name} ${d.version} (${d.license})\n\n${d.licenseText ?? ''}`,
+                  )
+                  .join(`\n\n${'-'.repeat(72)}\n\n`),
+            },
+          },
+        }),
       !isSsrBuild &&
         VitePWA({
           // Registered by main.tsx, and only on the web: the native apps carry

@@ -33,6 +33,15 @@ export function makeTheme(density: Density): Theme {
         MuiFormControl: {
           defaultProps: { size: density === 'compact' ? 'small' : 'medium' },
         },
+        MuiInputLabel: {
+          styleOverrides: {
+            // Blue 500 on white is too faint for text (3.1:1); the darker
+            // shade reads at 4.6:1.
+            root: ({ theme }) => ({
+              '&.Mui-focused': { color: theme.palette.primary.dark },
+            }),
+          },
+        },
       },
     },
     enUS,

@@ -5,10 +5,11 @@ import {
   useState,
   useSyncExternalStore,
   type ReactNode,
+  type RefObject,
 } from 'react';
 import Box from '@mui/material/Box';
 import Container from '@mui/material/Container';
-import FormControl from '@mui/material/FormControl';
+import FormControl, { useFormControl } from '@mui/material/FormControl';
 import InputAdornment from '@mui/material/InputAdornment';
 import InputLabel from '@mui/material/InputLabel';
 import OutlinedInput from '@mui/material/OutlinedInput';
@@ -132,12 +133,70 @@ const InputField = memo(function InputField({
   // would also bundle Select with its menus and popovers.
   return (
     <FormControl fullWidth>
-      <InputLabel htmlFor={field.key} lang="th">
+      <FieldBody field={field} inputRef={inputRef} onChange={onChange} />
+    </FormControl>
+  );
+});
+
+// Beside a start icon MUI keeps the label floated; here it rests inside the
+// empty field, after the icon, and floats on focus or text, so the hint
+// (the placeholder, shown only while the label floats) appears on focus.
+const RESTING_LABEL = {
+  '&:not(.MuiInputLabel-shrink)': {
+    maxWidth: 'calc(100% - 1.5rem - 44px)',
+    transform: 'translate(calc(22px + 1.5rem), 16px) scale(1)',
+  },
+  '&.MuiInputLabel-sizeSmall:not(.MuiInputLabel-shrink)': {
+    transform: 'translate(calc(22px + 1.5rem), 9px) scale(1)',
+  },
+} as const;
+
+// With large text a long label would be cut off resting beside the icon;
+// it floats above the field instead, where it has room.
+function useRestingLabelFits(labelRef: RefObject<HTMLLabelElement | null>) {
+  const [fits, setFits] = useState(true);
+  useLayoutEffect(() => {
+    const label = labelRef.current;
+    if (!label || typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(() => {
+      if (!label.classList.contains('MuiInputLabel-shrink')) {
+        setFits(label.scrollWidth <= label.clientWidth);
+      }
+    });
+    observer.observe(label);
+    return () => observer.disconnect();
+  }, [labelRef]);
+  return fits;
+}
+
+function FieldBody({
+  field,
+  inputRef,
+  onChange,
+}: {
+  field: Field;
+  inputRef: RefObject<HTMLInputElement | null>;
+  onChange: (key: FieldKey, value: string) => void;
+}) {
+  const control = useFormControl();
+  const labelRef = useRef<HTMLLabelElement>(null);
+  const restingFits = useRestingLabelFits(labelRef);
+  const floated = Boolean(control?.focused || control?.filled || !restingFits);
+  return (
+    <>
+      <InputLabel
+        ref={labelRef}
+        htmlFor={field.key}
+        lang="th"
+        shrink={floated}
+        sx={RESTING_LABEL}
+      >
         {field.label}
       </InputLabel>
       <OutlinedInput
         id={field.key}
         label={field.label}
+        notched={floated}
         placeholder={field.hint}
         defaultValue=""
         inputRef={inputRef}
@@ -155,9 +214,9 @@ const InputField = memo(function InputField({
           spellCheck: false,
         }}
       />
-    </FormControl>
+    </>
   );
-});
+}
 
 // The number in a result line: a plain span, so a keystroke that changes it
 // re-renders no styled component.
@@ -186,19 +245,19 @@ const ResultLine = memo(function ResultLine({
       role="status"
       lang={lang}
       sx={{
-        height: 60,
+        minHeight: 60,
         borderRadius: 3,
         bgcolor: 'primary.50',
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
         px: 2,
-        fontSize: 16,
+        fontSize: '1rem',
         fontWeight: 700,
         color: 'secondary.main',
         textAlign: 'center',
         // A new number relays out and repaints this box only.
-        contain: 'strict',
+        contain: 'content',
       }}
     >
       <LineText store={store} line={line} />
@@ -213,7 +272,7 @@ const Header = memo(function Header() {
       <Box
         component="header"
         sx={{
-          height: 52,
+          minHeight: 52,
           borderRadius: 999,
           bgcolor: 'primary.main',
           color: 'primary.contrastText',
@@ -222,14 +281,17 @@ const Header = memo(function Header() {
           justifyContent: 'center',
         }}
       >
-        <Typography component="h1" sx={{ fontSize: 20, fontWeight: 700 }}>
+        <Typography
+          component="h1"
+          sx={{ fontSize: '1.25rem', fontWeight: 700 }}
+        >
           Orlinth Calculator
         </Typography>
       </Box>
       <Typography
         component="h2"
         lang="th"
-        sx={{ fontSize: 14, fontWeight: 700, textAlign: 'center' }}
+        sx={{ fontSize: '0.875rem', fontWeight: 700, textAlign: 'center' }}
       >
         การคำนวณยา High Alert Drugs
       </Typography>
@@ -240,7 +302,9 @@ const Header = memo(function Header() {
 const Footer = memo(function Footer() {
   return (
     <>
-      <Typography sx={{ fontSize: 10, fontWeight: 700, textAlign: 'center' }}>
+      <Typography
+        sx={{ fontSize: '0.625rem', fontWeight: 700, textAlign: 'center' }}
+      >
         Rate (ml/hr) = (Dose(mcg/kg/min) * Weight(kg) * 60 min/hr) /
         Concentration(mcg/ml)
       </Typography>
@@ -249,8 +313,8 @@ const Footer = memo(function Footer() {
         sx={{ display: 'flex', flexDirection: 'column', gap: 0.5 }}
       >
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5 }}>
-          <Copyright sx={{ fontSize: 12 }} titleAccess="Copyright" />
-          <Typography sx={{ fontSize: 9, fontWeight: 700 }}>
+          <Copyright sx={{ fontSize: '0.75rem' }} titleAccess="Copyright" />
+          <Typography sx={{ fontSize: '0.5625rem', fontWeight: 700 }}>
             <Box component="span" sx={{ color: 'primary.dark' }}>
               contact
             </Box>
@@ -262,7 +326,7 @@ const Footer = memo(function Footer() {
             </Box>
           </Typography>
         </Box>
-        <Typography lang="th" sx={{ fontSize: 8, fontWeight: 700 }}>
+        <Typography lang="th" sx={{ fontSize: '0.5rem', fontWeight: 700 }}>
           ตรวจสอบซ้ำทุกครั้งก่อนให้ยา
         </Typography>
       </Box>

@@ -45,11 +45,13 @@ function model(text: string): number | undefined {
   if (core[i] === '+' || core[i] === '-') i++;
   const rest = core.slice(i);
   if (rest === 'NaN' || rest === 'Infinity') return parseFloat(core);
-  let digits = 0;
-  while (isDigit(core[i])) (i++, digits++);
+  const mantissa = i;
+  while (isDigit(core[i])) i++;
+  let digits = i - mantissa;
   if (core[i] === '.') {
-    i++;
-    while (isDigit(core[i])) (i++, digits++);
+    const fraction = ++i;
+    while (isDigit(core[i])) i++;
+    digits += i - fraction;
   }
   if (digits === 0) return undefined;
   if (core[i] === 'e' || core[i] === 'E') {

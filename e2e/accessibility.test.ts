@@ -1,0 +1,120 @@
+import AxeBuilder from '@axe-core/playwright';
+import type { Page } from '@playwright/test';
+import { test, expect, fillExample, LABELS } from './fixtures';
+
+async function violations(page: Page) {
+  const { violations } = await new AxeBuilder({ page }).analyze();
+  return violations.map(
+    (v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`,
+  );
+}
+
+test.beforeEach(async ({ page }) => {
+  await page.goto('/');
+  await page.evaluate(() => document.fonts.ready);
+});
+
+test('passes an axe audit empty and filled', async ({ page }) => {
+  expect(await violations(page)).toEqual([]);
+  await fillExample(page);
+  await expect(page.getByRole('status').last()).not.toHaveText('');
+  expect(await violations(page)).toEqual([]);
+});
+
+test('names fields by their labels and marks all Thai text as Thai', async ({
+  page,
+}) => {
+  for (const label of Object.values(LABELS)) {
+    await expect(page.getByRole('textbox', { name: label })).toHaveCount(1);
+  }
+  await fillExample(page);
+  await expect(page.getByRole('status')).toHaveCount(2);
+  const unmarked = await page.evaluate(() => {
+    const walker = document.createTreeWalker(
+      document.body,
+      NodeFilter.SHOW_TEXT,
+    );
+    const found: string[] = [];
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const element = node.parentElement!;
+      if (!/[\u0e00-\u0e7f]/.test(node.textContent ?? '')) continue;
+      if (element.closest('[aria-hidden="true"]')) continue;
+      if (element.closest('[lang]')?.getAttribute('lang') !== 'th') {
+        found.push(node.textContent!);
+      }
+    }
+    return found;
+  });
+  expect(unmarked).toEqual([]);
+});
+
+test('gives a finger targets of at least 48 by 48 on a phone', async ({
+  page,
+  isMobile,
+}) => {
+  test.skip(!isMobile, 'touch targets are a phone matter');
+  for (const label of Object.values(LABELS)) {
+    const box = await page.getByLabel(label).boundingBox();
+    expect(box!.height, label).toBeGreaterThanOrEqual(48);
+    expect(box!.width, label).toBeGreaterThanOrEqual(48);
+  }
+});
+
+// What is cut off or overlaps on the screen as it stands.
+function layoutProblems(page: Page) {
+  return page.evaluate(() => {
+    const found: string[] = [];
+    const blocks = [...document.querySelectorAll('main > div > *')].filter(
+      (e) => e.getAttribute('aria-hidden') !== 'true',
+    );
+    for (let i = 1; i < blocks.length; i++) {
+      const above = blocks[i - 1].getBoundingClientRect();
+      const below = blocks[i].getBoundingClientRect();
+      if (above.bottom > below.top + 0.5) {
+        found.push(
+          `overlap: ${blocks[i - 1].textContent} / ${blocks[i].textContent}`,
+        );
+      }
+    }
+    const texts = document.querySelectorAll(
+      'main h1, main h2, main label, main [role="status"], main p, main input',
+    );
+    for (const e of texts) {
+      // A hint too long for the box scrolls inside it, as typed text does.
+      if (e instanceof HTMLInputElement && e.value === '') continue;
+      if (
+        e.scrollWidth > e.clientWidth + 1 ||
+        e.scrollHeight > e.clientHeight + 1
+      ) {
+        found.push(
+          `cut off: ${e.textContent || (e as HTMLInputElement).value}`,
+        );
+      }
+    }
+    if (document.documentElement.scrollWidth > window.innerWidth) {
+      found.push('scrolls sideways');
+    }
+    return found;
+  });
+}
+
+test('at 200% text nothing is cut off or overlaps, and all is reachable', async ({
+  page,
+}) => {
+  await page.evaluate(() => {
+    document.documentElement.style.fontSize = '200%';
+  });
+  // Let the labels settle where they rest or float.
+  await page.waitForTimeout(400);
+  expect(await layoutProblems(page)).toEqual([]);
+
+  await fillExample(page);
+  await page.getByLabel(LABELS.dropFactor).blur();
+  await page.waitForTimeout(400);
+  expect(await layoutProblems(page)).toEqual([]);
+
+  await page.evaluate(() => window.scrollTo(0, document.body.scrollHeight));
+  const motto = await page.getByText('ตรวจสอบซ้ำทุกครั้งก่อนให้ยา').boundingBox();
+  const slot = await page.getByTestId('bottom-slot').boundingBox();
+  expect(motto!.y + motto!.height).toBeLessThanOrEqual(slot!.y);
+});
