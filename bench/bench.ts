@@ -45,14 +45,25 @@ const TYPES: Record<string, string> = {
   '.woff2': 'font/woff2',
   '.woff': 'font/woff',
 };
-const COMPRESSIBLE = new Set(['.html', '.js', '.css', '.svg', '.webmanifest', '.json']);
+const COMPRESSIBLE = new Set([
+  '.html',
+  '.js',
+  '.css',
+  '.svg',
+  '.webmanifest',
+  '.json',
+]);
 
 /** A static server for one folder, brotli for text as a real host would. */
 function serve(root: string): Promise<{ url: string; close: () => void }> {
   const cache = new Map<string, Buffer>();
   const server = http.createServer((req, res) => {
-    const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
-    const file = normalize(join(root, path.endsWith('/') ? `${path}index.html` : path));
+    const path = decodeURIComponent(
+      new URL(req.url ?? '/', 'http://x').pathname,
+    );
+    const file = normalize(
+      join(root, path.endsWith('/') ? `${path}index.html` : path),
+    );
     const ext = extname(file);
     if (!file.startsWith(root + sep) || !TYPES[ext]) {
       res.writeHead(404).end();
@@ -69,11 +80,16 @@ function serve(root: string): Promise<{ url: string; close: () => void }> {
       'Content-Type': TYPES[ext],
       'Cache-Control': 'no-store',
     };
-    if (COMPRESSIBLE.has(ext) && /\bbr\b/.test(String(req.headers['accept-encoding']))) {
+    if (
+      COMPRESSIBLE.has(ext) &&
+      /\bbr\b/.test(String(req.headers['accept-encoding']))
+    ) {
       if (!cache.has(file)) {
         cache.set(
           file,
-          brotliCompressSync(body, { params: { [zlib.BROTLI_PARAM_QUALITY]: 11 } }),
+          brotliCompressSync(body, {
+            params: { [zlib.BROTLI_PARAM_QUALITY]: 11 },
+          }),
         );
       }
       body = cache.get(file)!;
@@ -140,7 +156,13 @@ async function openPage(browser: Browser) {
 }
 
 type TypingRun = { firstResult: number; keystrokes: number[] };
-type LoadRun = { lcp: number; js: number; css: number; fonts: number; heap: number };
+type LoadRun = {
+  lcp: number;
+  js: number;
+  css: number;
+  fonts: number;
+  heap: number;
+};
 
 const read = <T>(page: Page, name: string) =>
   page.evaluate((n) => (window as unknown as Record<string, T>)[n], name);
@@ -158,7 +180,8 @@ async function typingRun(browser: Browser, url: string): Promise<TypingRun> {
   await fields[4].pressSequentially('20');
   // One input event per character typed so far; wait until each has been
   // recorded, so the next record is the next keystroke's.
-  const before = '200'.length + '250'.length + '70'.length + '5'.length + '20'.length;
+  const before =
+    '200'.length + '250'.length + '70'.length + '5'.length + '20'.length;
   await page.waitForFunction(
     (n) => (window as unknown as { __keys: unknown[] }).__keys.length >= n,
     before,
@@ -178,7 +201,9 @@ async function typingRun(browser: Browser, url: string): Promise<TypingRun> {
     const key = keys[before + i];
     const expected = tenfold ? RATE_TENFOLD : RATE;
     if (key.text !== expected) {
-      throw new Error(`${url}: after a keystroke the line read "${key.text}", not "${expected}"`);
+      throw new Error(
+        `${url}: after a keystroke the line read "${key.text}", not "${expected}"`,
+      );
     }
     keystrokes.push(key.ms);
   }
@@ -206,9 +231,17 @@ async function loadRun(browser: Browser, url: string): Promise<LoadRun> {
   await Promise.all(pending);
   const lcp = await read<number>(page, '__lcp');
   await cdp.send('HeapProfiler.collectGarbage');
-  const { usedSize } = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
+  const { usedSize } = (await cdp.send('Runtime.getHeapUsage')) as {
+    usedSize: number;
+  };
   await close();
-  return { lcp, js: bytes.script, css: bytes.stylesheet, fonts: bytes.font, heap: usedSize };
+  return {
+    lcp,
+    js: bytes.script,
+    css: bytes.stylesheet,
+    fonts: bytes.font,
+    heap: usedSize,
+  };
 }
 
 function quantile(values: number[], q: number): number {
@@ -259,17 +292,54 @@ try {
 
 const ms = (v: number) => `${v.toFixed(1)} ms`;
 const kb = (v: number) => `${(v / 1000).toFixed(1)} KB`;
-const ratio = (x: number, y: number) => (y > 0 ? `${(x / y).toFixed(2)}×` : '–');
+const ratio = (x: number, y: number) =>
+  y > 0 ? `${(x / y).toFixed(2)}×` : '–';
 const rows: [string, string, string, string, string][] = [
-  ['time to first result', ms(a.firstResult), ms(l.firstResult), ratio(a.firstResult, l.firstResult), `≤ ${BUDGET.firstResultRatio}× limit`],
-  ['largest contentful paint', ms(a.lcp), ms(l.lcp), ratio(a.lcp, l.lcp), `≤ ${BUDGET.lcpRatio}× limit`],
-  ['keystroke to result, p50', ms(a.keyP50), ms(l.keyP50), ratio(a.keyP50, l.keyP50), ''],
-  ['keystroke to result, p95', ms(a.keyP95), ms(l.keyP95), ratio(a.keyP95, l.keyP95), `≤ ${BUDGET.keystrokeP95Ms} ms`],
-  ['first load: JS + CSS + fonts', kb(a.total), kb(l.total), ratio(a.total, l.total), `≤ ${BUDGET.firstLoadKB} KB`],
+  [
+    'time to first result',
+    ms(a.firstResult),
+    ms(l.firstResult),
+    ratio(a.firstResult, l.firstResult),
+    `≤ ${BUDGET.firstResultRatio}× limit`,
+  ],
+  [
+    'largest contentful paint',
+    ms(a.lcp),
+    ms(l.lcp),
+    ratio(a.lcp, l.lcp),
+    `≤ ${BUDGET.lcpRatio}× limit`,
+  ],
+  [
+    'keystroke to result, p50',
+    ms(a.keyP50),
+    ms(l.keyP50),
+    ratio(a.keyP50, l.keyP50),
+    '',
+  ],
+  [
+    'keystroke to result, p95',
+    ms(a.keyP95),
+    ms(l.keyP95),
+    ratio(a.keyP95, l.keyP95),
+    `≤ ${BUDGET.keystrokeP95Ms} ms`,
+  ],
+  [
+    'first load: JS + CSS + fonts',
+    kb(a.total),
+    kb(l.total),
+    ratio(a.total, l.total),
+    `≤ ${BUDGET.firstLoadKB} KB`,
+  ],
   ['… JavaScript', kb(a.js), kb(l.js), ratio(a.js, l.js), ''],
   ['… CSS', kb(a.css), kb(l.css), ratio(a.css, l.css), ''],
   ['… fonts', kb(a.fonts), kb(l.fonts), ratio(a.fonts, l.fonts), ''],
-  ['JS heap after load', `${(a.heap / 1e6).toFixed(2)} MB`, `${(l.heap / 1e6).toFixed(2)} MB`, ratio(a.heap, l.heap), ''],
+  [
+    'JS heap after load',
+    `${(a.heap / 1e6).toFixed(2)} MB`,
+    `${(l.heap / 1e6).toFixed(2)} MB`,
+    ratio(a.heap, l.heap),
+    '',
+  ],
 ];
 const table = [
   '| metric | app | limit page | app / limit | budget |',
@@ -278,7 +348,8 @@ const table = [
 ].join('\n');
 
 const missed: string[] = [];
-if (a.firstResult > BUDGET.firstResultRatio * l.firstResult) missed.push('time to first result');
+if (a.firstResult > BUDGET.firstResultRatio * l.firstResult)
+  missed.push('time to first result');
 if (a.lcp > BUDGET.lcpRatio * l.lcp) missed.push('largest contentful paint');
 if (a.keyP95 > BUDGET.keystrokeP95Ms) missed.push('keystroke to result p95');
 if (a.total > BUDGET.firstLoadKB * 1000) missed.push('first-load transfer');
@@ -291,7 +362,10 @@ if (WRITE_README) {
   const readme = join(ROOT, 'README.md');
   const text = readFileSync(readme, 'utf8');
   const block = `<!-- bench:start -->\n${heading}\n\n${table}\n<!-- bench:end -->`;
-  writeFileSync(readme, text.replace(/<!-- bench:start -->[\s\S]*<!-- bench:end -->/, block));
+  writeFileSync(
+    readme,
+    text.replace(/<!-- bench:start -->[\s\S]*<!-- bench:end -->/, block),
+  );
 }
 
 if (missed.length > 0) {
