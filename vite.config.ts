@@ -6,6 +6,7 @@ import { pathToFileURL } from 'node:url';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import license from 'rollup-plugin-license';
+import subsetFont from 'subset-font';
 import { VitePWA } from 'vite-plugin-pwa';
 import { blue } from '@mui/material/colors';
 import { readConfig } from './src/app/config.ts';
@@ -66,6 +67,32 @@ function cssOnlyPackages(names: string[]) {
   });
 }
 
+// The Latin faces shrunk to what the screen draws and a nurse types: ASCII
+// and a few clinical signs. A rarer character is still drawn, by the next
+// font in the stack. Halves the Latin files, which every first load fetches.
+const LATIN_KEPT =
+  String.fromCharCode(...Array.from({ length: 95 }, (_, i) => 0x20 + i)) +
+  '©°µ×÷±–—‘’“”…';
+
+function subsetLatinFaces(): Plugin {
+  return {
+    name: 'orlinth-subset-latin',
+    apply: 'build',
+    async generateBundle(_options, bundle) {
+      for (const file of Object.values(bundle)) {
+        if (
+          file.type === 'asset' &&
+          /mali-latin-\d+-(normal|italic)-[\w-]+\.woff2$/.test(file.fileName)
+        ) {
+          file.source = await subsetFont(Buffer.from(file.source), LATIN_KEPT, {
+            targetFormat: 'woff2',
+          });
+        }
+      }
+    },
+  };
+}
+
 // Only in the build: the dev server injects inline scripts of its own.
 function contentSecurityPolicy(): Plugin {
   return {
@@ -88,6 +115,7 @@ export default defineConfig(({ mode, isSsrBuild }) => {
       react(),
       !isSsrBuild && prerender(),
       !isSsrBuild && contentSecurityPolicy(),
+      !isSsrBuild && subsetLatinFaces(),
       // The licence texts of everything bundled, the Mali font's included.
       !isSsrBuild &&
         license({

@@ -33,6 +33,7 @@ type Field = {
   key: FieldKey;
   label: string;
   hint: string;
+  /** Made once, so focusing or filling a field does not re-render it. */
   icon: ReactNode;
 };
 
@@ -41,31 +42,51 @@ const FIELDS: readonly Field[] = [
     key: 'amountMg',
     label: 'ต้องการให้ยา (mg)',
     hint: 'Medicine',
-    icon: <LocalPharmacy />,
+    icon: (
+      <InputAdornment position="start">
+        <LocalPharmacy />
+      </InputAdornment>
+    ),
   },
   {
     key: 'volumeMl',
     label: 'ในสารละลาย (ml)',
     hint: 'Concentration',
-    icon: <LocalDrink />,
+    icon: (
+      <InputAdornment position="start">
+        <LocalDrink />
+      </InputAdornment>
+    ),
   },
   {
     key: 'weightKg',
     label: 'กับผู้ป่วยน้ำหนัก (kg)',
     hint: 'Patient weight',
-    icon: <AirlineSeatIndividualSuite />,
+    icon: (
+      <InputAdornment position="start">
+        <AirlineSeatIndividualSuite />
+      </InputAdornment>
+    ),
   },
   {
     key: 'doseMcgKgMin',
     label: 'โดยให้ขนาด (mcg/kg/min)',
     hint: 'Dosage',
-    icon: <AssignmentRounded />,
+    icon: (
+      <InputAdornment position="start">
+        <AssignmentRounded />
+      </InputAdornment>
+    ),
   },
   {
     key: 'dropFactor',
     label: 'ใช้ SET IV (drops/ml)',
     hint: 'Drop factor (15, 20, 60, etc)',
-    icon: <Whatshot />,
+    icon: (
+      <InputAdornment position="start">
+        <Whatshot />
+      </InputAdornment>
+    ),
   },
 ];
 
@@ -169,6 +190,15 @@ function useRestingLabelFits(labelRef: RefObject<HTMLLabelElement | null>) {
   return fits;
 }
 
+// A plain text input: a number input would rewrite or drop what is typed,
+// and the decimal keypad is the only iOS one with a point.
+const INPUT_PROPS = {
+  type: 'text',
+  inputMode: 'decimal',
+  autoComplete: 'off',
+  spellCheck: false,
+} as const;
+
 function FieldBody({
   field,
   inputRef,
@@ -202,17 +232,8 @@ function FieldBody({
         inputRef={inputRef}
         onChange={(event) => onChange(field.key, event.target.value)}
         sx={{ borderRadius: 999 }}
-        startAdornment={
-          <InputAdornment position="start">{field.icon}</InputAdornment>
-        }
-        // A plain text input: a number input would rewrite or drop what is
-        // typed, and the decimal keypad is the only iOS one with a point.
-        inputProps={{
-          type: 'text',
-          inputMode: 'decimal',
-          autoComplete: 'off',
-          spellCheck: false,
-        }}
+        startAdornment={field.icon}
+        inputProps={INPUT_PROPS}
       />
     </>
   );
