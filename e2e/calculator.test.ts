@@ -20,6 +20,7 @@ test('is titled Orlinth and computes while typing', async ({ page }, info) => {
   await page.screenshot({
     path: info.outputPath(`${info.project.name}.png`),
     fullPage: true,
+    animations: 'disabled',
   });
 });
 
