@@ -1,4 +1,4 @@
-import { StrictMode } from 'react';
+import { StrictMode, startTransition } from 'react';
 import { createRoot, hydrateRoot } from 'react-dom/client';
 import { Capacitor } from '@capacitor/core';
 // Every weight MUI's type roles and the screen's bold texts use; each file
@@ -35,5 +35,7 @@ const app = (
 );
 // The production page arrives with the screen already drawn (see
 // prerender.tsx); anything typed into it before now is kept by hydration.
-if (root.firstElementChild) hydrateRoot(root, app);
+// As a transition, hydration yields to the browser between slices, so the
+// drawn fields take focus and keys sooner on a slow phone.
+if (root.firstElementChild) startTransition(() => void hydrateRoot(root, app));
 else createRoot(root).render(app);
