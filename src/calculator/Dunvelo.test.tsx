@@ -14,11 +14,9 @@ const LABELS = [
 function setup() {
   const user = userEvent.setup();
   render(<Dunvelo />);
-  const [amount, volume, weight, dose, dropFactor] = LABELS.map((label) =>
-    screen.getByLabelText(label),
-  );
+  const fields = LABELS.map((label) => screen.getByLabelText(label));
   const [rateLine, dripLine] = screen.getAllByRole('status');
-  return { user, amount, volume, weight, dose, dropFactor, rateLine, dripLine };
+  return { user, fields, rateLine, dripLine };
 }
 
 describe('Dunvelo', () => {
@@ -38,16 +36,8 @@ describe('Dunvelo', () => {
   });
 
   it('shows the rate while typing and the drip once a drop factor is in', async () => {
-    const {
-      user,
-      amount,
-      volume,
-      weight,
-      dose,
-      dropFactor,
-      rateLine,
-      dripLine,
-    } = setup();
+    const { user, fields, rateLine, dripLine } = setup();
+    const [amount, volume, weight, dose, dropFactor] = fields;
     await user.type(amount, '200');
     await user.type(volume, '250');
     await user.type(weight, '70');
@@ -64,16 +54,8 @@ describe('Dunvelo', () => {
   });
 
   it('takes pasted junk as it is and only blanks the lines', async () => {
-    const {
-      user,
-      amount,
-      volume,
-      weight,
-      dose,
-      dropFactor,
-      rateLine,
-      dripLine,
-    } = setup();
+    const { user, fields, rateLine, dripLine } = setup();
+    const [amount, volume, weight, dose, dropFactor] = fields;
     for (const [input, text] of [
       [amount, '200'],
       [volume, '250'],
