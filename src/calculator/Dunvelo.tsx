@@ -33,8 +33,8 @@ type Field = {
   key: FieldKey;
   label: string;
   hint: string;
-  /** Made once, so focusing or filling a field does not re-render it. */
-  icon: ReactNode;
+  /** The leading icon, made once so focusing a field does not re-render it. */
+  adornment: ReactNode;
 };
 
 const FIELDS: readonly Field[] = [
@@ -42,7 +42,7 @@ const FIELDS: readonly Field[] = [
     key: 'amountMg',
     label: 'ต้องการให้ยา (mg)',
     hint: 'Medicine',
-    icon: (
+    adornment: (
       <InputAdornment position="start">
         <LocalPharmacy />
       </InputAdornment>
@@ -52,7 +52,7 @@ const FIELDS: readonly Field[] = [
     key: 'volumeMl',
     label: 'ในสารละลาย (ml)',
     hint: 'Concentration',
-    icon: (
+    adornment: (
       <InputAdornment position="start">
         <LocalDrink />
       </InputAdornment>
@@ -62,7 +62,7 @@ const FIELDS: readonly Field[] = [
     key: 'weightKg',
     label: 'กับผู้ป่วยน้ำหนัก (kg)',
     hint: 'Patient weight',
-    icon: (
+    adornment: (
       <InputAdornment position="start">
         <AirlineSeatIndividualSuite />
       </InputAdornment>
@@ -72,7 +72,7 @@ const FIELDS: readonly Field[] = [
     key: 'doseMcgKgMin',
     label: 'โดยให้ขนาด (mcg/kg/min)',
     hint: 'Dosage',
-    icon: (
+    adornment: (
       <InputAdornment position="start">
         <AssignmentRounded />
       </InputAdornment>
@@ -82,7 +82,7 @@ const FIELDS: readonly Field[] = [
     key: 'dropFactor',
     label: 'ใช้ SET IV (drops/ml)',
     hint: 'Drop factor (15, 20, 60, etc)',
-    icon: (
+    adornment: (
       <InputAdornment position="start">
         <Whatshot />
       </InputAdornment>
@@ -127,12 +127,7 @@ function createStore(): Store {
 }
 
 /** Height of the banner docked over the bottom of the column. */
-export const BOTTOM_SLOT_HEIGHT = 50;
-
-type DunveloProps = {
-  /** Whatever lies in the docked bottom slot (the ad banner's place). */
-  bottomSlot?: ReactNode;
-};
+const BOTTOM_SLOT_HEIGHT = 50;
 
 // Memoised and uncontrolled: a keystroke re-renders neither this field nor
 // the others, only the two result lines. The field shows what is typed and
@@ -232,14 +227,14 @@ function FieldBody({
         inputRef={inputRef}
         onChange={(event) => onChange(field.key, event.target.value)}
         sx={{ borderRadius: 999 }}
-        startAdornment={field.icon}
+        startAdornment={field.adornment}
         inputProps={INPUT_PROPS}
       />
     </>
   );
 }
 
-// The number in a result line: a plain span, so a keystroke that changes it
+// The text of a result line, bare, so a keystroke that changes it
 // re-renders no styled component.
 function LineText({
   store,
@@ -357,7 +352,7 @@ const Footer = memo(function Footer() {
 });
 
 /** The calculator: five fields, two live result lines and the footer. */
-export default function Dunvelo({ bottomSlot }: DunveloProps) {
+export default function Dunvelo() {
   const [store] = useState(createStore);
   const field = (index: number) => (
     <InputField
@@ -388,8 +383,11 @@ export default function Dunvelo({ bottomSlot }: DunveloProps) {
           <Footer />
         </Stack>
       </Container>
+      {/* Where the native ad banner is docked, over the column; on the
+          web it stays empty. */}
       <Box
         data-testid="bottom-slot"
+        aria-hidden
         sx={{
           position: 'fixed',
           left: 0,
@@ -398,9 +396,7 @@ export default function Dunvelo({ bottomSlot }: DunveloProps) {
           height: `calc(${BOTTOM_SLOT_HEIGHT}px + env(safe-area-inset-bottom))`,
           pointerEvents: 'none',
         }}
-      >
-        {bottomSlot}
-      </Box>
+      />
     </Box>
   );
 }
