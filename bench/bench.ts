@@ -252,15 +252,7 @@ function quantile(values: number[], q: number): number {
 }
 const median = (values: number[]) => quantile(values, 0.5);
 
-async function measure(browser: Browser, url: string) {
-  await typingRun(browser, url);
-  await loadRun(browser, url);
-  const typing: TypingRun[] = [];
-  const loads: LoadRun[] = [];
-  for (let i = 0; i < RUNS; i++) {
-    typing.push(await typingRun(browser, url));
-    loads.push(await loadRun(browser, url));
-  }
+function summarise(typing: TypingRun[], loads: LoadRun[]) {
   const keys = typing.flatMap((t) => t.keystrokes);
   const pick = (f: (l: LoadRun) => number) => median(loads.map(f));
   return {
@@ -280,15 +272,29 @@ const executablePath = process.env.CHROMIUM_PATH || undefined;
 const browser = await chromium.launch({ executablePath });
 const app = await serve(join(ROOT, 'dist'));
 const limit = await serve(join(ROOT, 'bench', 'limit'));
-let a, l;
+const pages = [app.url, limit.url];
+const typing: TypingRun[][] = [[], []];
+const loads: LoadRun[][] = [[], []];
 try {
-  a = await measure(browser, app.url);
-  l = await measure(browser, limit.url);
+  // A warm-up of each, then the two pages in turn, so that both see the
+  // same machine at the same moment: its load swings from run to run.
+  for (const url of pages) {
+    await typingRun(browser, url);
+    await loadRun(browser, url);
+  }
+  for (let i = 0; i < RUNS; i++) {
+    for (const [p, url] of pages.entries()) {
+      typing[p].push(await typingRun(browser, url));
+      loads[p].push(await loadRun(browser, url));
+    }
+  }
 } finally {
   app.close();
   limit.close();
   await browser.close();
 }
+const a = summarise(typing[0], loads[0]);
+const l = summarise(typing[1], loads[1]);
 
 const ms = (v: number) => `${v.toFixed(1)} ms`;
 const kb = (v: number) => `${(v / 1000).toFixed(1)} KB`;
