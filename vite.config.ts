@@ -93,6 +93,35 @@ function subsetLatinFaces(): Plugin {
   };
 }
 
+// The four faces the screen draws, fetched while the HTML is still being
+// read, so the first layout already has them: no fallback font to shape the
+// Thai with first and no second layout when Mali arrives.
+function preloadScreenFaces(): Plugin {
+  return {
+    name: 'orlinth-preload-faces',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler: (_html, { bundle }) =>
+        Object.keys(bundle ?? {})
+          .filter((name) =>
+            /mali-(latin|thai)-(400|700)-normal-[\w-]+\.woff2$/.test(name),
+          )
+          .map((name) => ({
+            tag: 'link',
+            attrs: {
+              rel: 'preload',
+              href: `/${name}`,
+              as: 'font',
+              type: 'font/woff2',
+              crossorigin: '',
+            },
+            injectTo: 'head' as const,
+          })),
+    },
+  };
+}
+
 // Only in the build: the dev server injects inline scripts of its own.
 function contentSecurityPolicy(): Plugin {
   return {
@@ -116,6 +145,7 @@ export default defineConfig(({ mode, isSsrBuild }) => {
       !isSsrBuild && prerender(),
       !isSsrBuild && contentSecurityPolicy(),
       !isSsrBuild && subsetLatinFaces(),
+      !isSsrBuild && preloadScreenFaces(),
       // The licence texts of everything bundled, the Mali font's included.
       !isSsrBuild &&
         license({

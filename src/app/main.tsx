@@ -1,11 +1,11 @@
 import { StrictMode, startTransition } from 'react';
 import { createRoot, hydrateRoot } from 'react-dom/client';
 import { Capacitor } from '@capacitor/core';
-// Every weight MUI's type roles and the screen's bold texts use; each file
-// carries unicode-range, so only the Thai and Latin faces drawn are fetched.
-import '@fontsource/mali/300.css';
+// The two weights the screen draws: regular for fields and labels, bold for
+// the titles and lines. Each file carries unicode-range, so only the Thai and
+// Latin faces drawn are fetched. (MUI's light and medium roles, h1, h2, h6,
+// subtitle2 and button, appear nowhere on the screen.)
 import '@fontsource/mali/400.css';
-import '@fontsource/mali/500.css';
 import '@fontsource/mali/700.css';
 import { initializeAds } from '../ads/ads';
 import { readConfig } from './config';
