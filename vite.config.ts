@@ -36,7 +36,7 @@ function prerender(): Plugin {
 // styling engine, writes <style> elements at run time, and the prerendered
 // page carries its critical styles inline. A static host (and the native
 // WebView) has no per-response nonce to offer instead.
-export const CONTENT_SECURITY_POLICY = [
+const CONTENT_SECURITY_POLICY = [
   "default-src 'self'",
   "script-src 'self'",
   "style-src 'self' 'unsafe-inline'",
@@ -97,9 +97,13 @@ function subsetLatinFaces(): Plugin {
 // read, so the first layout already has them: no fallback font to shape the
 // Thai with first and no second layout when Mali arrives.
 function preloadScreenFaces(): Plugin {
+  let base = '/';
   return {
     name: 'orlinth-preload-faces',
     apply: 'build',
+    configResolved: (config) => {
+      base = config.base;
+    },
     transformIndexHtml: {
       order: 'post',
       handler: (_html, { bundle }) =>
@@ -111,7 +115,7 @@ function preloadScreenFaces(): Plugin {
             tag: 'link',
             attrs: {
               rel: 'preload',
-              href: `/${name}`,
+              href: `${base}${name}`,
               as: 'font',
               type: 'font/woff2',
               crossorigin: '',
@@ -142,63 +146,66 @@ export default defineConfig(({ mode, isSsrBuild }) => {
     build: isSsrBuild ? { outDir: '.cache/prerender' } : {},
     plugins: [
       react(),
-      !isSsrBuild && prerender(),
-      !isSsrBuild && contentSecurityPolicy(),
-      !isSsrBuild && subsetLatinFaces(),
-      !isSsrBuild && preloadScreenFaces(),
-      // The licence texts of everything bundled, the Mali font's included.
-      !isSsrBuild &&
-        license({
-          thirdParty: {
-            includePrivate: false,
-            output: {
-              file: 'dist/third-party-licenses.txt',
-              template: (dependencies) =>
-                [...dependencies, ...cssOnlyPackages(['@fontsource/mali'])]
-                  .map(
-                    (d) =>
-                      `${d.name} ${d.version} (${d.license})\n\n${d.licenseText ?? ''}`,
-                  )
-                  .join(`\n\n${'-'.repeat(72)}\n\n`),
-            },
-          },
-        }),
-      !isSsrBuild &&
-        VitePWA({
-          // Registered by main.tsx, and only on the web: the native apps carry
-          // their files already.
-          injectRegister: false,
-          // No skipWaiting: a new version waits for the next start, so nothing
-          // reloads under a nurse who is typing.
-          registerType: 'prompt',
-          pwaAssets: {
-            image: 'public/logo.svg',
-            preset: 'minimal-2023',
-            overrideManifestIcons: true,
-            includeHtmlHeadLinks: true,
-          },
-          manifest: {
-            name: 'Orlinth',
-            short_name: 'Orlinth',
-            description:
-              'Infusion-rate calculator for weight-based high-alert drugs',
-            lang: 'en-US',
-            theme_color: blue[500],
-            background_color: '#ffffff',
-            display: 'standalone',
-            start_url: '.',
-            scope: '.',
-          },
-          workbox: {
-            // The app shell, its code and styles, and only the Mali faces the
-            // screen draws: Thai and Latin, regular and bold.
-            globPatterns: [
-              '**/*.{html,js,css,svg,png,ico}',
-              'assets/mali-{latin,thai}-{400,700}-normal-*.woff2',
-            ],
-            navigateFallback: 'index.html',
-          },
-        }),
+      // The server build of prerender.tsx needs none of these.
+      ...(isSsrBuild
+        ? []
+        : [
+            prerender(),
+            contentSecurityPolicy(),
+            subsetLatinFaces(),
+            preloadScreenFaces(),
+            // The licence texts of everything bundled, the Mali font's included.
+            license({
+              thirdParty: {
+                includePrivate: false,
+                output: {
+                  file: 'dist/third-party-licenses.txt',
+                  template: (dependencies) =>
+                    [...dependencies, ...cssOnlyPackages(['@fontsource/mali'])]
+                      .map(
+                        (d) =>
+                          `${d.name} ${d.version} (${d.license})\n\n${d.licenseText ?? ''}`,
+                      )
+                      .join(`\n\n${'-'.repeat(72)}\n\n`),
+                },
+              },
+            }),
+            VitePWA({
+              // Registered by main.tsx, and only on the web: the native apps carry
+              // their files already.
+              injectRegister: false,
+              // No skipWaiting: a new version waits for the next start, so nothing
+              // reloads under a nurse who is typing.
+              registerType: 'prompt',
+              pwaAssets: {
+                image: 'public/logo.svg',
+                preset: 'minimal-2023',
+                overrideManifestIcons: true,
+                includeHtmlHeadLinks: true,
+              },
+              manifest: {
+                name: 'Orlinth',
+                short_name: 'Orlinth',
+                description:
+                  'Infusion-rate calculator for weight-based high-alert drugs',
+                lang: 'en-US',
+                theme_color: blue[500],
+                background_color: '#ffffff',
+                display: 'standalone',
+                start_url: '.',
+                scope: '.',
+              },
+              workbox: {
+                // The app shell, its code and styles, and only the Mali faces the
+                // screen draws: Thai and Latin, regular and bold.
+                globPatterns: [
+                  '**/*.{html,js,css,svg,png,ico}',
+                  'assets/mali-{latin,thai}-{400,700}-normal-*.woff2',
+                ],
+                navigateFallback: 'index.html',
+              },
+            }),
+          ]),
     ],
     test: {
       environment: 'jsdom',

@@ -171,17 +171,17 @@ async function typingRun(browser: Browser, url: string): Promise<TypingRun> {
   const { page, close } = await openPage(browser);
   await page.goto(url, { waitUntil: 'commit' });
   const fields = LABELS.map((label) => page.getByLabel(label, { exact: true }));
-  for (const [i, text] of ['200', '250', '70', '5'].entries()) {
+  const typed = ['200', '250', '70', '5', '20'];
+  for (const [i, text] of typed.slice(0, 4).entries()) {
     await fields[i].pressSequentially(text);
   }
   await page.waitForFunction(() => '__firstResult' in window);
   const firstResult = await read<number>(page, '__firstResult');
 
-  await fields[4].pressSequentially('20');
+  await fields[4].pressSequentially(typed[4]);
   // One input event per character typed so far; wait until each has been
   // recorded, so the next record is the next keystroke's.
-  const before =
-    '200'.length + '250'.length + '70'.length + '5'.length + '20'.length;
+  const before = typed.join('').length;
   await page.waitForFunction(
     (n) => (window as unknown as { __keys: unknown[] }).__keys.length >= n,
     before,
