@@ -3,12 +3,10 @@
 // with brotli, on an emulated Pixel 7 with the CPU throttled 4x.
 //
 //   node bench/bench.ts [--runs N] [--write-readme]
-import http from 'node:http';
 import { readFileSync, writeFileSync } from 'node:fs';
-import { extname, join, normalize, resolve, sep } from 'node:path';
-import { brotliCompressSync, constants as zlib } from 'node:zlib';
-import type { AddressInfo } from 'node:net';
+import { join, resolve } from 'node:path';
 import { chromium, devices, type Browser, type Page } from '@playwright/test';
+import { serve } from '../scripts/serve.ts';
 
 const ROOT = resolve(import.meta.dirname, '..');
 const args = process.argv.slice(2);
@@ -32,78 +30,6 @@ const LABELS = [
 ];
 const RATE = 'ต้องให้ Rate # 26.25 ml/hr';
 const RATE_TENFOLD = 'ต้องให้ Rate # 262.50 ml/hr';
-
-const TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.svg': 'image/svg+xml',
-  '.webmanifest': 'application/manifest+json',
-  '.json': 'application/json',
-  '.png': 'image/png',
-  '.ico': 'image/x-icon',
-  '.woff2': 'font/woff2',
-  '.woff': 'font/woff',
-};
-const COMPRESSIBLE = new Set([
-  '.html',
-  '.js',
-  '.css',
-  '.svg',
-  '.webmanifest',
-  '.json',
-]);
-
-/** A static server for one folder, brotli for text as a real host would. */
-function serve(root: string): Promise<{ url: string; close: () => void }> {
-  const cache = new Map<string, Buffer>();
-  const server = http.createServer((req, res) => {
-    const path = decodeURIComponent(
-      new URL(req.url ?? '/', 'http://x').pathname,
-    );
-    const file = normalize(
-      join(root, path.endsWith('/') ? `${path}index.html` : path),
-    );
-    const ext = extname(file);
-    if (!file.startsWith(root + sep) || !TYPES[ext]) {
-      res.writeHead(404).end();
-      return;
-    }
-    let body: Buffer;
-    try {
-      body = readFileSync(file);
-    } catch {
-      res.writeHead(404).end();
-      return;
-    }
-    const headers: Record<string, string> = {
-      'Content-Type': TYPES[ext],
-      'Cache-Control': 'no-store',
-    };
-    if (
-      COMPRESSIBLE.has(ext) &&
-      /\bbr\b/.test(String(req.headers['accept-encoding']))
-    ) {
-      if (!cache.has(file)) {
-        cache.set(
-          file,
-          brotliCompressSync(body, {
-            params: { [zlib.BROTLI_PARAM_QUALITY]: 11 },
-          }),
-        );
-      }
-      body = cache.get(file)!;
-      headers['Content-Encoding'] = 'br';
-    }
-    res.writeHead(200, headers).end(body);
-  });
-  return new Promise((done) =>
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address() as AddressInfo;
-      done({ url: `http://127.0.0.1:${port}/`, close: () => server.close() });
-    }),
-  );
-}
 
 // Runs in the page before its own scripts: when the rate line first shows
 // the right value, LCP candidates, and input-to-painted-frame per keystroke.
@@ -289,8 +215,8 @@ try {
     }
   }
 } finally {
-  app.close();
-  limit.close();
+  await app.close();
+  await limit.close();
   await browser.close();
 }
 const a = summarise(typing[0], loads[0]);
