@@ -9,6 +9,7 @@ import '@fontsource/mali/400.css';
 import '@fontsource/mali/700.css';
 import { initializeAds } from '../ads/ads';
 import { readConfig } from './config';
+import { markDensity } from './density';
 import MyApp from './MyApp';
 
 const config = readConfig(import.meta.env);
@@ -26,6 +27,10 @@ if (
     .register(`${import.meta.env.BASE_URL}sw.js`)
     .catch(() => {});
 }
+
+// The built page's early script has marked it already; the dev server's has
+// no early script.
+if (!document.documentElement.dataset.density) markDensity();
 
 const root = document.getElementById('root')!;
 const app = (

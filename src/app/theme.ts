@@ -1,43 +1,44 @@
 import { createTheme, type Theme } from '@mui/material/styles';
 import { blue } from '@mui/material/colors';
 import { enUS } from '@mui/material/locale';
+import { COMPACT } from './density';
 
-export type Density = 'compact' | 'standard';
-
-/**
- * Desktop systems get compact fields and touch systems standard ones, so a
- * finger on a phone always has a full-height field to hit. iPadOS reports
- * itself as a Mac, so touch points tell it apart.
- *
- * @example densityFor('Mozilla/5.0 (X11; Linux x86_64)', 0) // 'compact'
- * @example densityFor('Mozilla/5.0 (Linux; Android 14; Pixel 7)', 5) // 'standard'
- */
-export function densityFor(userAgent: string, maxTouchPoints: number): Density {
-  if (/Android|iPhone|iPad|iPod|Fuchsia/.test(userAgent)) return 'standard';
-  if (/Macintosh/.test(userAgent) && maxTouchPoints > 1) return 'standard';
-  return /Windows|Macintosh|Linux|X11|CrOS/.test(userAgent)
-    ? 'compact'
-    : 'standard';
-}
+// A label rests inside its empty field after the start icon (MUI would keep
+// it floated beside an icon), at the height of the typed text.
+const restingLabel = (y: string) => ({
+  transform: `translate(calc(22px + 1.5rem), ${y}) scale(1)`,
+});
 
 /**
  * The app's one light theme: Material Blue as primary, Mali on every type
- * role with MUI's own sizes and weights, and MUI's en-US texts.
+ * role with MUI's own sizes and weights, and MUI's en-US texts. Field
+ * density is chosen by CSS from the page's density mark, so the prerendered
+ * page is drawn at the platform's density before any script of React's.
  */
-export function makeTheme(density: Density): Theme {
+export function makeTheme(): Theme {
   return createTheme(
     {
       palette: { mode: 'light', primary: blue },
       typography: { fontFamily: '"Mali", "Roboto", "Helvetica", sans-serif' },
       components: {
-        MuiFormControl: {
-          defaultProps: { size: density === 'compact' ? 'small' : 'medium' },
+        MuiOutlinedInput: {
+          styleOverrides: {
+            // MUI's small size, keyed on the density mark instead of a prop.
+            input: {
+              [`${COMPACT} &`]: { paddingTop: '8.5px', paddingBottom: '8.5px' },
+            },
+          },
         },
         MuiInputLabel: {
           styleOverrides: {
-            // Blue 500 on white is too faint for text (3.1:1); the darker
-            // shade reads at 4.6:1.
             root: ({ theme }) => ({
+              '&:not(.MuiInputLabel-shrink)': {
+                ...restingLabel('16px'),
+                maxWidth: 'calc(100% - 1.5rem - 44px)',
+              },
+              [`${COMPACT} &:not(.MuiInputLabel-shrink)`]: restingLabel('9px'),
+              // Blue 500 on white is too faint for text (3.1:1); the darker
+              // shade reads at 4.6:1.
               '&.Mui-focused': { color: theme.palette.primary.dark },
             }),
           },

@@ -154,19 +154,6 @@ const InputField = memo(function InputField({
   );
 });
 
-// Beside a start icon MUI keeps the label floated; here it rests inside the
-// empty field, after the icon, and floats on focus or text, so the hint
-// (the placeholder, shown only while the label floats) appears on focus.
-const RESTING_LABEL = {
-  '&:not(.MuiInputLabel-shrink)': {
-    maxWidth: 'calc(100% - 1.5rem - 44px)',
-    transform: 'translate(calc(22px + 1.5rem), 16px) scale(1)',
-  },
-  '&.MuiInputLabel-sizeSmall:not(.MuiInputLabel-shrink)': {
-    transform: 'translate(calc(22px + 1.5rem), 9px) scale(1)',
-  },
-} as const;
-
 // With large text a long label would be cut off resting beside the icon;
 // it floats above the field instead, where it has room.
 function useRestingLabelFits(labelRef: RefObject<HTMLLabelElement | null>) {
@@ -214,7 +201,6 @@ function FieldBody({
         htmlFor={field.key}
         lang="th"
         shrink={floated}
-        sx={RESTING_LABEL}
       >
         {field.label}
       </InputLabel>

@@ -1,0 +1,62 @@
+import subsetFont from 'subset-font';
+import type { Plugin } from 'vite';
+
+// The Latin faces shrunk to what the screen draws and a nurse types: ASCII
+// and a few clinical signs. A rarer character is still drawn, by the next
+// font in the stack. Halves the Latin files, which every first load fetches.
+const LATIN_KEPT =
+  String.fromCharCode(...Array.from({ length: 95 }, (_, i) => 0x20 + i)) +
+  '©°µ×÷±–—‘’“”…';
+
+export function subsetLatinFaces(): Plugin {
+  return {
+    name: 'orlinth-subset-latin',
+    apply: 'build',
+    async generateBundle(_options, bundle) {
+      for (const file of Object.values(bundle)) {
+        if (
+          file.type === 'asset' &&
+          /mali-latin-\d+-(normal|italic)-[\w-]+\.woff2$/.test(file.fileName)
+        ) {
+          file.source = await subsetFont(Buffer.from(file.source), LATIN_KEPT, {
+            targetFormat: 'woff2',
+          });
+        }
+      }
+    },
+  };
+}
+
+/** The four faces the screen draws: Thai and Latin, regular and bold. */
+export const SCREEN_FACES = /mali-(latin|thai)-(400|700)-normal-[\w-]+\.woff2$/;
+
+// Fetched while the HTML is still being read, so the first layout already
+// has them: no fallback font to shape the Thai with first and no second
+// layout when Mali arrives.
+export function preloadScreenFaces(): Plugin {
+  let base = '/';
+  return {
+    name: 'orlinth-preload-faces',
+    apply: 'build',
+    configResolved: (config) => {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler: (_html, { bundle }) =>
+        Object.keys(bundle ?? {})
+          .filter((name) => SCREEN_FACES.test(name))
+          .map((name) => ({
+            tag: 'link',
+            attrs: {
+              rel: 'preload',
+              href: `${base}${name}`,
+              as: 'font',
+              type: 'font/woff2',
+              crossorigin: '',
+            },
+            injectTo: 'head' as const,
+          })),
+    },
+  };
+}
