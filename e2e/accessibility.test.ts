@@ -60,6 +60,48 @@ test('gives a finger targets of at least 48 by 48 on a phone', async ({
   }
 });
 
+// Every text drawn, at the size it is drawn (a floated label is scaled).
+function drawnTextSizes(page: Page) {
+  return page.evaluate(() => {
+    const sizes: { text: string; px: number }[] = [];
+    const walker = document.createTreeWalker(
+      document.body,
+      NodeFilter.SHOW_TEXT,
+    );
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const text = node.textContent?.trim();
+      const element = node.parentElement!;
+      const style = getComputedStyle(element);
+      if (!text || style.visibility !== 'visible') continue;
+      if (element.closest('[aria-hidden="true"]')) continue;
+      const box = element.getBoundingClientRect();
+      if (box.width === 0 || box.height === 0) continue;
+      const scale = element.offsetHeight
+        ? box.height / element.offsetHeight
+        : 1;
+      sizes.push({ text, px: parseFloat(style.fontSize) * scale });
+    }
+    for (const input of document.querySelectorAll('input')) {
+      sizes.push({
+        text: input.value || input.placeholder,
+        px: parseFloat(getComputedStyle(input).fontSize),
+      });
+    }
+    return sizes;
+  });
+}
+
+test('draws no text smaller than 12 px, empty or filled', async ({ page }) => {
+  const tooSmall = async () =>
+    (await drawnTextSizes(page)).filter(({ px }) => px < 11.99);
+  expect(await drawnTextSizes(page)).not.toEqual([]);
+  expect(await tooSmall()).toEqual([]);
+  await fillExample(page);
+  await expect(page.getByRole('status').last()).not.toHaveText('');
+  // The last field keeps focus: its label floats, scaled down.
+  expect(await tooSmall()).toEqual([]);
+});
+
 // What is cut off or overlaps on the screen as it stands.
 function layoutProblems(page: Page) {
   return page.evaluate(() => {

@@ -305,7 +305,7 @@ const Footer = memo(function Footer() {
   return (
     <>
       <Typography
-        sx={{ fontSize: '0.625rem', fontWeight: 700, textAlign: 'center' }}
+        sx={{ fontSize: '0.8125rem', fontWeight: 700, textAlign: 'center' }}
       >
         Rate (ml/hr) = (Dose(mcg/kg/min) * Weight(kg) * 60 min/hr) /
         Concentration(mcg/ml)
@@ -315,8 +315,8 @@ const Footer = memo(function Footer() {
         sx={{ display: 'flex', flexDirection: 'column', gap: 0.5 }}
       >
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5 }}>
-          <Copyright sx={{ fontSize: '0.75rem' }} titleAccess="Copyright" />
-          <Typography sx={{ fontSize: '0.5625rem', fontWeight: 700 }}>
+          <Copyright sx={{ fontSize: '1rem' }} titleAccess="Copyright" />
+          <Typography sx={{ fontSize: '0.75rem', fontWeight: 700 }}>
             <Box component="span" sx={{ color: 'primary.dark' }}>
               contact
             </Box>
@@ -328,7 +328,7 @@ const Footer = memo(function Footer() {
             </Box>
           </Typography>
         </Box>
-        <Typography lang="th" sx={{ fontSize: '0.5rem', fontWeight: 700 }}>
+        <Typography lang="th" sx={{ fontSize: '0.75rem', fontWeight: 700 }}>
           ตรวจสอบซ้ำทุกครั้งก่อนให้ยา
         </Typography>
       </Box>
