@@ -3,6 +3,10 @@ import { defineConfig, devices } from '@playwright/test';
 // E2E_PORT lets two checkouts run their browser tests side by side.
 const port = Number(process.env.E2E_PORT) || 4173;
 
+/** Where the sub-path build is served; `e2e/subPath.test.ts` reads it. */
+export const SUB_PATH = '/orlinth/';
+export const SUB_PATH_URL = `http://127.0.0.1:${port + 1}${SUB_PATH}`;
+
 // Debian's Chromium (or any other) by CHROMIUM_PATH; unset means
 // Playwright's own download, where one is installed.
 const executablePath = process.env.CHROMIUM_PATH || undefined;
@@ -48,10 +52,21 @@ export default defineConfig({
       use: { ...devices['Pixel 7'], ...chromium },
     },
   ],
-  webServer: {
-    command: `npm run build && npm run preview -- --host 127.0.0.1 --port ${port} --strictPort`,
-    url: `http://127.0.0.1:${port}`,
-    reuseExistingServer: !process.env.CI,
-    timeout: 120_000,
-  },
+  // Plain static hosts, as the app is deployed: at the root, and under a
+  // sub-path as on a project page. Playwright starts them one after the
+  // other, so the two builds never run at once.
+  webServer: [
+    {
+      command: `npm run build && node scripts/serve.ts dist --port ${port}`,
+      url: `http://127.0.0.1:${port}/`,
+      reuseExistingServer: !process.env.CI,
+      timeout: 120_000,
+    },
+    {
+      command: `npm run build -- --base=${SUB_PATH} --outDir .cache/dist-sub-path && node scripts/serve.ts .cache/dist-sub-path --base ${SUB_PATH} --port ${port + 1}`,
+      url: `http://127.0.0.1:${port + 1}${SUB_PATH}`,
+      reuseExistingServer: !process.env.CI,
+      timeout: 120_000,
+    },
+  ],
 });
