@@ -7,6 +7,12 @@ import { readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { chromium, devices, type Browser, type Page } from '@playwright/test';
 import { serve } from '../scripts/serve.ts';
+import {
+  CATEGORIES,
+  runLighthouse,
+  type Category,
+  type LighthouseRun,
+} from './lighthouse.ts';
 
 const ROOT = resolve(import.meta.dirname, '..');
 const args = process.argv.slice(2);
@@ -19,6 +25,12 @@ const BUDGET = {
   lcpRatio: 3,
   keystrokeP95Ms: 16,
   firstLoadKB: 160,
+};
+const LIGHTHOUSE_BUDGET: Record<Category, number> = {
+  performance: 95,
+  accessibility: 100,
+  'best-practices': 100,
+  seo: 100,
 };
 
 const LABELS = [
@@ -200,6 +212,7 @@ const app = await serve(join(ROOT, 'dist'));
 const limit = await serve(join(ROOT, 'bench', 'limit'));
 const pages = [app.url, limit.url];
 const typing: TypingRun[][] = [[], []];
+let lighthouseRuns: LighthouseRun[];
 const loads: LoadRun[][] = [[], []];
 try {
   // A warm-up of each, then the two pages in turn, so that both see the
@@ -214,6 +227,7 @@ try {
       loads[p].push(await loadRun(browser, url));
     }
   }
+  lighthouseRuns = await runLighthouse(app.url, executablePath);
 } finally {
   await app.close();
   await limit.close();
@@ -279,7 +293,34 @@ const table = [
   ...rows.map((r) => `| ${r.join(' | ')} |`),
 ].join('\n');
 
+const categoryNames: Record<Category, string> = {
+  performance: 'performance',
+  accessibility: 'accessibility',
+  'best-practices': 'best practices',
+  seo: 'SEO',
+};
+const errored = [...new Set(lighthouseRuns.flatMap((r) => r.errors))];
+const lighthouseTable = [
+  `| Lighthouse 12.2.3 | ${CATEGORIES.map((c) => categoryNames[c]).join(' | ')} | failed audits |`,
+  `|---|${CATEGORIES.map(() => '---:').join('|')}|---|`,
+  ...lighthouseRuns.map(
+    (r) =>
+      `| ${r.preset} | ${CATEGORIES.map((c) => r.scores[c]).join(' | ')} | ${r.failing.join(', ') || 'none'} |`,
+  ),
+  `| budget | ${CATEGORIES.map((c) => (LIGHTHOUSE_BUDGET[c] === 100 ? '100' : `≥ ${LIGHTHOUSE_BUDGET[c]}`)).join(' | ')} | |`,
+].join('\n');
+const lighthouseNote = errored.length
+  ? `Audits that could not run on this Chromium (the scores compute without them): ${errored.join(', ')}.`
+  : '';
+
 const missed: string[] = [];
+for (const run of lighthouseRuns) {
+  for (const category of CATEGORIES) {
+    if (run.scores[category] < LIGHTHOUSE_BUDGET[category]) {
+      missed.push(`Lighthouse ${run.preset} ${categoryNames[category]}`);
+    }
+  }
+}
 if (a.firstResult > BUDGET.firstResultRatio * l.firstResult)
   missed.push('time to first result');
 if (a.lcp > BUDGET.lcpRatio * l.lcp) missed.push('largest contentful paint');
@@ -288,12 +329,15 @@ if (a.total > BUDGET.firstLoadKB * 1000) missed.push('first-load transfer');
 
 const date = new Date().toISOString().slice(0, 10);
 const heading = `Pixel 7 emulation, CPU 4× throttled, cache off, service workers blocked; medians of ${RUNS} loads (${RUNS * KEYSTROKES} keystrokes), ${date}.`;
-console.log(`${heading}\n\n${table}\n`);
+const report = [heading, table, lighthouseTable, lighthouseNote]
+  .filter(Boolean)
+  .join('\n\n');
+console.log(`${report}\n`);
 
 if (WRITE_README) {
   const readme = join(ROOT, 'README.md');
   const text = readFileSync(readme, 'utf8');
-  const block = `<!-- bench:start -->\n${heading}\n\n${table}\n<!-- bench:end -->`;
+  const block = `<!-- bench:start -->\n${report}\n<!-- bench:end -->`;
   writeFileSync(
     readme,
     text.replace(/<!-- bench:start -->[\s\S]*<!-- bench:end -->/, block),
