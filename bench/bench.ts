@@ -20,11 +20,15 @@ const RUNS = Number(args[args.indexOf('--runs') + 1]) || 7;
 const WRITE_README = args.includes('--write-readme');
 const KEYSTROKES = 20;
 
+const FRAME_MS = 1000 / 60;
 const BUDGET = {
-  firstResultRatio: 2,
-  lcpRatio: 3,
-  keystrokeP95Ms: 16,
+  firstResultRatio: 1.5,
+  lcpRatio: 2,
+  /** Over the limit page's own p95: a frame, which vsync alone can cost. */
+  keystrokeP95OverLimitMs: FRAME_MS,
+  longestTaskMs: 50,
   firstLoadKB: 160,
+  earlyScriptKB: 3,
 };
 const LIGHTHOUSE_BUDGET: Record<Category, number> = {
   performance: 95,
@@ -56,7 +60,10 @@ function instrument(rate: string) {
   new MutationObserver(() => {
     if (w.__firstResult === undefined) {
       const line = document.querySelector('[role="status"]');
-      if (line?.textContent === rate) w.__firstResult = performance.now();
+      if (line?.textContent === rate) {
+        w.__firstResult = performance.now();
+        performance.mark('first-result');
+      }
     }
   }).observe(document, { subtree: true, childList: true, characterData: true });
   document.addEventListener(
@@ -97,10 +104,18 @@ type TypingRun = { firstResult: number; keystrokes: number[] };
 type LoadRun = {
   lcp: number;
   js: number;
+  early: number;
   css: number;
   fonts: number;
   heap: number;
 };
+
+// The app's page hands itself to React once typing pauses (<html
+// data-screen>); the limit page has nothing to hand over.
+const settled = (page: Page) =>
+  page.waitForFunction(() =>
+    [undefined, 'react'].includes(document.documentElement.dataset.screen),
+  );
 
 const read = <T>(page: Page, name: string) =>
   page.evaluate((n) => (window as unknown as Record<string, T>)[n], name);
@@ -124,6 +139,8 @@ async function typingRun(browser: Browser, url: string): Promise<TypingRun> {
     (n) => (window as unknown as { __keys: unknown[] }).__keys.length >= n,
     before,
   );
+  // The steady state: every keystroke after React has taken over.
+  await settled(page);
   const keystrokes: number[] = [];
   await fields[3].focus();
   await page.keyboard.press('End');
@@ -151,7 +168,7 @@ async function typingRun(browser: Browser, url: string): Promise<TypingRun> {
 
 async function loadRun(browser: Browser, url: string): Promise<LoadRun> {
   const { page, cdp, close } = await openPage(browser);
-  const bytes = { script: 0, stylesheet: 0, font: 0 };
+  const bytes = { script: 0, stylesheet: 0, font: 0, early: 0 };
   const pending: Promise<void>[] = [];
   page.on('requestfinished', (request) => {
     const type = request.resourceType();
@@ -159,12 +176,16 @@ async function loadRun(browser: Browser, url: string): Promise<LoadRun> {
       pending.push(
         request.sizes().then((s) => {
           bytes[type as keyof typeof bytes] += s.responseBodySize;
+          if (/\/early-[\w-]+\.js$/.test(request.url())) {
+            bytes.early += s.responseBodySize;
+          }
         }),
       );
     }
   });
   await page.goto(url, { waitUntil: 'load' });
   await page.evaluate(() => document.fonts.ready);
+  await settled(page);
   await page.waitForTimeout(500);
   await Promise.all(pending);
   const lcp = await read<number>(page, '__lcp');
@@ -176,10 +197,72 @@ async function loadRun(browser: Browser, url: string): Promise<LoadRun> {
   return {
     lcp,
     js: bytes.script,
+    early: bytes.early,
     css: bytes.stylesheet,
     fonts: bytes.font,
     heap: usedSize,
   };
+}
+
+type TraceEvent = {
+  name: string;
+  ph: string;
+  ts: number;
+  dur?: number;
+  pid: number;
+  tid: number;
+  args?: { name?: string };
+};
+
+// The longest task on the page's main thread from its first contentful
+// paint to the first right result: what a nurse typing at once waits for.
+async function longestTaskRun(browser: Browser, url: string): Promise<number> {
+  const { page, close } = await openPage(browser);
+  await browser.startTracing(page, {
+    categories: [
+      'toplevel',
+      'disabled-by-default-devtools.timeline',
+      'loading',
+      'blink.user_timing',
+    ],
+  });
+  await page.goto(url, { waitUntil: 'commit' });
+  const typed = ['200', '250', '70', '5'];
+  for (const [i, text] of typed.entries()) {
+    await page.getByLabel(LABELS[i], { exact: true }).pressSequentially(text);
+  }
+  await page.waitForFunction(() => '__firstResult' in window);
+  const { traceEvents } = JSON.parse(
+    (await browser.stopTracing()).toString(),
+  ) as { traceEvents: TraceEvent[] };
+  await close();
+
+  const at = (name: string) => {
+    const event = traceEvents.find((e) => e.name === name);
+    if (!event) throw new Error(`${url}: no ${name} in the trace`);
+    return event;
+  };
+  const paint = at('firstContentfulPaint');
+  const result = at('first-result');
+  const mainThread = traceEvents.find(
+    (e) =>
+      e.name === 'thread_name' &&
+      e.pid === paint.pid &&
+      e.args?.name === 'CrRendererMain',
+  );
+  return Math.max(
+    0,
+    ...traceEvents
+      .filter(
+        (e) =>
+          e.name === 'RunTask' &&
+          e.pid === paint.pid &&
+          e.tid === mainThread?.tid &&
+          e.ts + (e.dur ?? 0) > paint.ts &&
+          e.ts < result.ts,
+      )
+      .map((e) => (e.dur ?? 0) / 1000),
+  );
 }
 
 function quantile(values: number[], q: number): number {
@@ -190,11 +273,13 @@ function quantile(values: number[], q: number): number {
 }
 const median = (values: number[]) => quantile(values, 0.5);
 
-function summarise(typing: TypingRun[], loads: LoadRun[]) {
+function summarise(typing: TypingRun[], loads: LoadRun[], tasks: number[]) {
   const keys = typing.flatMap((t) => t.keystrokes);
   const pick = (f: (l: LoadRun) => number) => median(loads.map(f));
   return {
     firstResult: median(typing.map((t) => t.firstResult)),
+    longestTask: median(tasks),
+    early: pick((l) => l.early),
     lcp: pick((l) => l.lcp),
     keyP50: quantile(keys, 0.5),
     keyP95: quantile(keys, 0.95),
@@ -212,8 +297,9 @@ const app = await serve(join(ROOT, 'dist'));
 const limit = await serve(join(ROOT, 'bench', 'limit'));
 const pages = [app.url, limit.url];
 const typing: TypingRun[][] = [[], []];
-let lighthouseRuns: LighthouseRun[];
 const loads: LoadRun[][] = [[], []];
+const tasks: number[][] = [[], []];
+let lighthouseRuns: LighthouseRun[];
 try {
   // A warm-up of each, then the two pages in turn, so that both see the
   // same machine at the same moment: its load swings from run to run.
@@ -225,6 +311,7 @@ try {
     for (const [p, url] of pages.entries()) {
       typing[p].push(await typingRun(browser, url));
       loads[p].push(await loadRun(browser, url));
+      tasks[p].push(await longestTaskRun(browser, url));
     }
   }
   lighthouseRuns = await runLighthouse(app.url, executablePath);
@@ -233,8 +320,8 @@ try {
   await limit.close();
   await browser.close();
 }
-const a = summarise(typing[0], loads[0]);
-const l = summarise(typing[1], loads[1]);
+const a = summarise(typing[0], loads[0], tasks[0]);
+const l = summarise(typing[1], loads[1], tasks[1]);
 
 const ms = (v: number) => `${v.toFixed(1)} ms`;
 const kb = (v: number) => `${(v / 1000).toFixed(1)} KB`;
@@ -247,6 +334,13 @@ const rows: [string, string, string, string, string][] = [
     ms(l.firstResult),
     ratio(a.firstResult, l.firstResult),
     `≤ ${BUDGET.firstResultRatio}× limit`,
+  ],
+  [
+    'longest task, first paint to first result',
+    ms(a.longestTask),
+    ms(l.longestTask),
+    ratio(a.longestTask, l.longestTask),
+    `≤ ${BUDGET.longestTaskMs} ms`,
   ],
   [
     'largest contentful paint',
@@ -267,7 +361,7 @@ const rows: [string, string, string, string, string][] = [
     ms(a.keyP95),
     ms(l.keyP95),
     ratio(a.keyP95, l.keyP95),
-    `≤ ${BUDGET.keystrokeP95Ms} ms`,
+    `≤ limit + ${BUDGET.keystrokeP95OverLimitMs.toFixed(1)} ms`,
   ],
   [
     'first load: JS + CSS + fonts',
@@ -277,6 +371,13 @@ const rows: [string, string, string, string, string][] = [
     `≤ ${BUDGET.firstLoadKB} KB`,
   ],
   ['… JavaScript', kb(a.js), kb(l.js), ratio(a.js, l.js), ''],
+  [
+    '… of which the early script',
+    kb(a.early),
+    kb(l.early),
+    '–',
+    `≤ ${BUDGET.earlyScriptKB} KB`,
+  ],
   ['… CSS', kb(a.css), kb(l.css), ratio(a.css, l.css), ''],
   ['… fonts', kb(a.fonts), kb(l.fonts), ratio(a.fonts, l.fonts), ''],
   [
@@ -324,11 +425,15 @@ for (const run of lighthouseRuns) {
 if (a.firstResult > BUDGET.firstResultRatio * l.firstResult)
   missed.push('time to first result');
 if (a.lcp > BUDGET.lcpRatio * l.lcp) missed.push('largest contentful paint');
-if (a.keyP95 > BUDGET.keystrokeP95Ms) missed.push('keystroke to result p95');
+if (a.keyP95 > l.keyP95 + BUDGET.keystrokeP95OverLimitMs)
+  missed.push('keystroke to result p95');
+if (a.longestTask > BUDGET.longestTaskMs) missed.push('longest task');
 if (a.total > BUDGET.firstLoadKB * 1000) missed.push('first-load transfer');
+if (a.early === 0 || a.early > BUDGET.earlyScriptKB * 1000)
+  missed.push('early script size');
 
 const date = new Date().toISOString().slice(0, 10);
-const heading = `Pixel 7 emulation, CPU 4× throttled, cache off, service workers blocked; medians of ${RUNS} loads (${RUNS * KEYSTROKES} keystrokes), ${date}.`;
+const heading = `Pixel 7 emulation, CPU 4× throttled, cache off, service workers blocked; medians of ${RUNS} loads (${RUNS * KEYSTROKES} keystrokes, typed once the page has settled), ${date}.`;
 const report = [heading, table, lighthouseTable, lighthouseNote]
   .filter(Boolean)
   .join('\n\n');

@@ -2,10 +2,17 @@ import { build, type Plugin, type Rollup } from 'vite';
 
 const EARLY_ASSET = /(^|\/)early-[\w-]+\.js$/;
 
+// Vite's tag for the app's entry module.
+const MAIN_SCRIPT =
+  /<script type="module" crossorigin src="([^"]+)"><\/script>/;
+
 /**
  * Builds `entry` on its own as a classic script and puts it in <head>, right
  * after the title: unlike a module script it runs before the body is parsed
  * and drawn. A separate small build, so it never waits on the app's chunks.
+ *
+ * The app's entry module is only preloaded: the early script evaluates it
+ * when the moment suits, from the URL in its `data-main`.
  */
 export function earlyScript(entry: string): Plugin {
   let base = '/';
@@ -43,12 +50,19 @@ export function earlyScript(entry: string): Plugin {
         const file = Object.keys(bundle ?? {}).find((name) =>
           EARLY_ASSET.test(name),
         );
-        if (!file)
-          throw new Error('the early script is missing from the build');
-        return html.replace(
-          '</title>',
-          `</title>\n    <script src="${base}${file}"></script>`,
-        );
+        const main = html.match(MAIN_SCRIPT)?.[1];
+        if (!file || !main) {
+          throw new Error('the early script or the app entry is missing');
+        }
+        return html
+          .replace(
+            MAIN_SCRIPT,
+            `<link rel="modulepreload" crossorigin href="${main}">`,
+          )
+          .replace(
+            '</title>',
+            `</title>\n    <script src="${base}${file}" data-main="${main}"></script>`,
+          );
       },
     },
   };

@@ -4,7 +4,7 @@
 //
 //   node scripts/serve.ts DIR [--base /orlinth/] [--port 4174]
 import http from 'node:http';
-import { readFileSync } from 'node:fs';
+import { readFileSync, statSync } from 'node:fs';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import { brotliCompressSync, gzipSync, constants as zlib } from 'node:zlib';
 import type { AddressInfo } from 'node:net';
@@ -82,7 +82,9 @@ export function serve(
         ? 'gzip'
         : undefined;
     if (encoding && COMPRESSIBLE.has(extname(file))) {
-      const key = `${encoding}:${file}`;
+      // Keyed by the file's time too, so a rebuild under a running server
+      // is served fresh.
+      const key = `${encoding}:${file}:${statSync(file).mtimeMs}`;
       if (!compressed.has(key)) {
         compressed.set(
           key,

@@ -8,6 +8,7 @@ import { Capacitor } from '@capacitor/core';
 import '@fontsource/mali/400.css';
 import '@fontsource/mali/700.css';
 import { initializeAds } from '../ads/ads';
+import { createScreenStore } from '../calculator/screenStore';
 import { readConfig } from './config';
 import { markDensity } from './density';
 import MyApp from './MyApp';
@@ -28,19 +29,32 @@ if (
     .catch(() => {});
 }
 
-// The built page's early script has marked it already; the dev server's has
-// no early script.
-if (!document.documentElement.dataset.density) markDensity();
-
 const root = document.getElementById('root')!;
-const app = (
-  <StrictMode>
-    <MyApp bannerAdIds={config.bannerAdIds} />
-  </StrictMode>
-);
-// The production page arrives with the screen already drawn (see
-// prerender.tsx); anything typed into it before now is kept by hydration.
-// As a transition, hydration yields to the browser between slices, so the
-// drawn fields take focus and keys sooner on a slow phone.
-if (root.firstElementChild) startTransition(() => void hydrateRoot(root, app));
-else createRoot(root).render(app);
+// The built page arrives drawn (prerender.tsx) and already computing (the
+// early script, early.ts, which loads this module once typing pauses).
+const early = window.orlinthEarly;
+if (early) {
+  early.screen.handOver();
+  // As a transition, hydration yields to the browser between slices, and
+  // the early script keeps the page answering meanwhile.
+  startTransition(() => {
+    hydrateRoot(
+      root,
+      <StrictMode>
+        <MyApp
+          bannerAdIds={config.bannerAdIds}
+          store={early.store}
+          onCommitted={early.screen.release}
+        />
+      </StrictMode>,
+    );
+  });
+} else {
+  // The dev server serves the bare page, with no early script.
+  markDensity();
+  createRoot(root).render(
+    <StrictMode>
+      <MyApp bannerAdIds={config.bannerAdIds} store={createScreenStore()} />
+    </StrictMode>,
+  );
+}

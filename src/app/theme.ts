@@ -3,17 +3,53 @@ import { blue } from '@mui/material/colors';
 import { enUS } from '@mui/material/locale';
 import { COMPACT } from './density';
 
-// A label rests inside its empty field after the start icon (MUI would keep
-// it floated beside an icon), at the height of the typed text.
-const restingLabel = (y: string) => ({
+// The fields' states are drawn by CSS from what the page itself knows (focus,
+// text in the input, the width of the field, the density mark), never by
+// React state: the prerendered page looks and behaves the same before the
+// framework has loaded as after, and hydration changes nothing on screen.
+// The screen renders its labels with shrink={false} and notched={false}, so
+// MUI's own state classes stay out of the way.
+
+/** A field with focus or text: its label floats and its outline opens. */
+const RAISED = [
+  '.MuiFormControl-root:focus-within',
+  '.MuiFormControl-root:has(input:not(:placeholder-shown))',
+];
+const whenRaised = (inner: string) =>
+  RAISED.map((field) => `${field} ${inner}`).join(', ');
+
+// Engines without :has() (old Android WebViews) cannot tell a filled field
+// from an empty one; there the labels always float, so none lies over text.
+const NO_HAS = '@supports not selector(:has(*))';
+
+// A resting label lies inside the empty field after the start icon, at the
+// height of the typed text. It needs the field to be at least the label's
+// width plus the icon and paddings: the longest label, "โดยให้ขนาด
+// (mcg/kg/min)", is 12.5em wide in Mali. In a narrower field (a small phone
+// at a large text size) every label floats instead of being cut off.
+const TOO_NARROW_TO_REST = '@container (max-width: calc(14em + 44px))';
+
+const resting = (y: string) => ({
   transform: `translate(calc(22px + 1.5rem), ${y}) scale(1)`,
 });
 
+const FLOATED = {
+  transform: 'translate(14px, -9px) scale(0.75)',
+  maxWidth: 'calc(133% - 32px)',
+  userSelect: 'none',
+  pointerEvents: 'auto',
+} as const;
+
+const OPEN_NOTCH = { maxWidth: '100%' } as const;
+
+// The states snap rather than animate: on a slow phone every animated frame
+// relays out the field (the label's and the notch's max-width), and the
+// tap on the next field waits behind those frames.
+const STILL = { transition: 'none' } as const;
+
 /**
  * The app's one light theme: Material Blue as primary, Mali on every type
- * role with MUI's own sizes and weights, and MUI's en-US texts. Field
- * density is chosen by CSS from the page's density mark, so the prerendered
- * page is drawn at the platform's density before any script of React's.
+ * role with MUI's own sizes and weights, and MUI's en-US texts.
  */
 export function makeTheme(): Theme {
   return createTheme(
@@ -21,26 +57,53 @@ export function makeTheme(): Theme {
       palette: { mode: 'light', primary: blue },
       typography: { fontFamily: '"Mali", "Roboto", "Helvetica", sans-serif' },
       components: {
-        MuiOutlinedInput: {
-          styleOverrides: {
-            // MUI's small size, keyed on the density mark instead of a prop.
-            input: {
-              [`${COMPACT} &`]: { paddingTop: '8.5px', paddingBottom: '8.5px' },
-            },
-          },
+        MuiFormControl: {
+          // The label's room to rest is measured against the field's width.
+          styleOverrides: { root: { containerType: 'inline-size' } },
         },
         MuiInputLabel: {
           styleOverrides: {
             root: ({ theme }) => ({
-              '&:not(.MuiInputLabel-shrink)': {
-                ...restingLabel('16px'),
-                maxWidth: 'calc(100% - 1.5rem - 44px)',
-              },
-              [`${COMPACT} &:not(.MuiInputLabel-shrink)`]: restingLabel('9px'),
+              ...resting('16px'),
+              ...STILL,
+              maxWidth: 'calc(100% - 1.5rem - 44px)',
+              // Kept at the lowest weight so that every floated rule wins.
+              [`:where(${COMPACT}) &`]: resting('9px'),
+              [whenRaised('> &')]: FLOATED,
+              [TOO_NARROW_TO_REST]: { '.MuiFormControl-root > &': FLOATED },
+              [NO_HAS]: { '.MuiFormControl-root > &': FLOATED },
               // Blue 500 on white is too faint for text (3.1:1); the darker
               // shade reads at 4.6:1.
-              '&.Mui-focused': { color: theme.palette.primary.dark },
+              '.MuiFormControl-root:focus-within > &, &.Mui-focused': {
+                color: theme.palette.primary.dark,
+              },
             }),
+          },
+        },
+        MuiOutlinedInput: {
+          styleOverrides: {
+            root: ({ theme }) => ({
+              '&:focus-within .MuiOutlinedInput-notchedOutline': {
+                borderColor: theme.palette.primary.main,
+                borderWidth: 2,
+              },
+            }),
+            // MUI's small size, keyed on the density mark instead of a prop.
+            input: {
+              [`${COMPACT} &`]: { paddingTop: '8.5px', paddingBottom: '8.5px' },
+              '&::placeholder': STILL,
+              '&::-webkit-input-placeholder': STILL,
+              // The hint shows while the field has focus and no text. MUI
+              // hides placeholders beside a resting label with !important.
+              'label[data-shrink] + .MuiInputBase-formControl &:focus::placeholder':
+                { opacity: '0.42 !important' },
+            },
+            notchedOutline: {
+              '& > legend': STILL,
+              [whenRaised('& > legend')]: OPEN_NOTCH,
+              [TOO_NARROW_TO_REST]: { '& > legend': OPEN_NOTCH },
+              [NO_HAS]: { '& > legend': OPEN_NOTCH },
+            },
           },
         },
       },

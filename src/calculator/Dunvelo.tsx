@@ -1,224 +1,16 @@
-import {
-  memo,
-  useLayoutEffect,
-  useRef,
-  useState,
-  useSyncExternalStore,
-  type ReactNode,
-  type RefObject,
-} from 'react';
+import { memo, useState, useSyncExternalStore } from 'react';
 import Box from '@mui/material/Box';
 import Container from '@mui/material/Container';
-import FormControl, { useFormControl } from '@mui/material/FormControl';
-import InputAdornment from '@mui/material/InputAdornment';
-import InputLabel from '@mui/material/InputLabel';
-import OutlinedInput from '@mui/material/OutlinedInput';
 import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
-import AirlineSeatIndividualSuite from '@mui/icons-material/AirlineSeatIndividualSuite';
-import AssignmentRounded from '@mui/icons-material/AssignmentRounded';
 import Copyright from '@mui/icons-material/Copyright';
-import LocalDrink from '@mui/icons-material/LocalDrink';
-import LocalPharmacy from '@mui/icons-material/LocalPharmacy';
-import Whatshot from '@mui/icons-material/Whatshot';
-import {
-  calcSolve,
-  type InfusionInputs,
-  type InfusionLines,
-} from './calcSolve';
-
-type FieldKey = keyof InfusionInputs;
-
-type Field = {
-  key: FieldKey;
-  label: string;
-  hint: string;
-  /** The leading icon, made once so focusing a field does not re-render it. */
-  adornment: ReactNode;
-};
-
-const FIELDS: readonly Field[] = [
-  {
-    key: 'amountMg',
-    label: 'ต้องการให้ยา (mg)',
-    hint: 'Medicine',
-    adornment: (
-      <InputAdornment position="start">
-        <LocalPharmacy />
-      </InputAdornment>
-    ),
-  },
-  {
-    key: 'volumeMl',
-    label: 'ในสารละลาย (ml)',
-    hint: 'Concentration',
-    adornment: (
-      <InputAdornment position="start">
-        <LocalDrink />
-      </InputAdornment>
-    ),
-  },
-  {
-    key: 'weightKg',
-    label: 'กับผู้ป่วยน้ำหนัก (kg)',
-    hint: 'Patient weight',
-    adornment: (
-      <InputAdornment position="start">
-        <AirlineSeatIndividualSuite />
-      </InputAdornment>
-    ),
-  },
-  {
-    key: 'doseMcgKgMin',
-    label: 'โดยให้ขนาด (mcg/kg/min)',
-    hint: 'Dosage',
-    adornment: (
-      <InputAdornment position="start">
-        <AssignmentRounded />
-      </InputAdornment>
-    ),
-  },
-  {
-    key: 'dropFactor',
-    label: 'ใช้ SET IV (drops/ml)',
-    hint: 'Drop factor (15, 20, 60, etc)',
-    adornment: (
-      <InputAdornment position="start">
-        <Whatshot />
-      </InputAdornment>
-    ),
-  },
-];
-
-const EMPTY: InfusionInputs = {
-  amountMg: '',
-  volumeMl: '',
-  weightKg: '',
-  doseMcgKgMin: '',
-  dropFactor: '',
-};
-
-type Store = {
-  setField: (key: FieldKey, value: string) => void;
-  lines: () => InfusionLines;
-  subscribe: (listener: () => void) => () => void;
-};
-
-// The screen's state: the five texts and the lines derived from them on
-// every edit. Kept outside React's state so that a keystroke re-renders only
-// a result line whose text changed, never the fields or the layout: on a
-// cheap phone a full re-render per keystroke misses the next frame.
-function createStore(): Store {
-  let inputs: InfusionInputs = EMPTY;
-  let lines = calcSolve(inputs);
-  const listeners = new Set<() => void>();
-  return {
-    setField(key, value) {
-      inputs = { ...inputs, [key]: value };
-      lines = calcSolve(inputs);
-      listeners.forEach((listener) => listener());
-    },
-    lines: () => lines,
-    subscribe(listener) {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
-    },
-  };
-}
+import type { InfusionLines } from './calcSolve';
+import { FIELDS } from './fields';
+import { InputField } from './InputField';
+import { createScreenStore, type ScreenStore } from './screenStore';
 
 /** Height of the banner docked over the bottom of the column. */
 const BOTTOM_SLOT_HEIGHT = 50;
-
-// Memoised and uncontrolled: a keystroke re-renders neither this field nor
-// the others, only the two result lines. The field shows what is typed and
-// every edit goes into the screen's state through onChange.
-const InputField = memo(function InputField({
-  field,
-  onChange,
-}: {
-  field: Field;
-  onChange: (key: FieldKey, value: string) => void;
-}) {
-  const inputRef = useRef<HTMLInputElement>(null);
-  // Text typed into the prerendered page before the script took over.
-  useLayoutEffect(() => {
-    const typed = inputRef.current?.value;
-    if (typed) onChange(field.key, typed);
-  }, [field.key, onChange]);
-  // FormControl, InputLabel and OutlinedInput rather than TextField, which
-  // would also bundle Select with its menus and popovers.
-  return (
-    <FormControl fullWidth>
-      <FieldBody field={field} inputRef={inputRef} onChange={onChange} />
-    </FormControl>
-  );
-});
-
-// With large text a long label would be cut off resting beside the icon;
-// it floats above the field instead, where it has room.
-function useRestingLabelFits(labelRef: RefObject<HTMLLabelElement | null>) {
-  const [fits, setFits] = useState(true);
-  useLayoutEffect(() => {
-    const label = labelRef.current;
-    if (!label || typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(() => {
-      if (!label.classList.contains('MuiInputLabel-shrink')) {
-        setFits(label.scrollWidth <= label.clientWidth);
-      }
-    });
-    observer.observe(label);
-    return () => observer.disconnect();
-  }, [labelRef]);
-  return fits;
-}
-
-// A plain text input: a number input would rewrite or drop what is typed,
-// and the decimal keypad is the only iOS one with a point.
-const INPUT_PROPS = {
-  type: 'text',
-  inputMode: 'decimal',
-  autoComplete: 'off',
-  spellCheck: false,
-} as const;
-
-function FieldBody({
-  field,
-  inputRef,
-  onChange,
-}: {
-  field: Field;
-  inputRef: RefObject<HTMLInputElement | null>;
-  onChange: (key: FieldKey, value: string) => void;
-}) {
-  const control = useFormControl();
-  const labelRef = useRef<HTMLLabelElement>(null);
-  const restingFits = useRestingLabelFits(labelRef);
-  const floated = Boolean(control?.focused || control?.filled || !restingFits);
-  return (
-    <>
-      <InputLabel
-        ref={labelRef}
-        htmlFor={field.key}
-        lang="th"
-        shrink={floated}
-      >
-        {field.label}
-      </InputLabel>
-      <OutlinedInput
-        id={field.key}
-        label={field.label}
-        notched={floated}
-        placeholder={field.hint}
-        defaultValue=""
-        inputRef={inputRef}
-        onChange={(event) => onChange(field.key, event.target.value)}
-        sx={{ borderRadius: 999 }}
-        startAdornment={field.adornment}
-        inputProps={INPUT_PROPS}
-      />
-    </>
-  );
-}
 
 // The text of a result line, bare, so a keystroke that changes it
 // re-renders no styled component.
@@ -226,11 +18,15 @@ function LineText({
   store,
   line,
 }: {
-  store: Store;
+  store: ScreenStore;
   line: keyof InfusionLines;
 }) {
-  const text = () => store.lines()[line];
-  return useSyncExternalStore(store.subscribe, text, text);
+  return useSyncExternalStore(
+    store.subscribe,
+    () => store.lines()[line],
+    // Hydration finds the line as the page last showed it.
+    () => store.shown[line],
+  );
 }
 
 const ResultLine = memo(function ResultLine({
@@ -238,13 +34,14 @@ const ResultLine = memo(function ResultLine({
   line,
   lang,
 }: {
-  store: Store;
+  store: ScreenStore;
   line: keyof InfusionLines;
   lang?: string;
 }) {
   return (
     <Typography
       role="status"
+      data-line={line}
       lang={lang}
       sx={{
         minHeight: 60,
@@ -337,9 +134,12 @@ const Footer = memo(function Footer() {
   );
 });
 
-/** The calculator: five fields, two live result lines and the footer. */
-export default function Dunvelo() {
-  const [store] = useState(createStore);
+/**
+ * The calculator: five fields, two live result lines and the footer. It
+ * takes over the page's store when the early script has made one.
+ */
+export default function Dunvelo({ store: given }: { store?: ScreenStore }) {
+  const [store] = useState(() => given ?? createScreenStore());
   const field = (index: number) => (
     <InputField
       key={FIELDS[index].key}
