@@ -114,7 +114,14 @@ describe.skipIf(!FIREFOX)('Firefox', () => {
       await watch(page, problems);
       await page.goto(own.url);
       await page.evaluate(async () => {
-        await navigator.serviceWorker.ready;
+        const { active } = await navigator.serviceWorker.ready;
+        // Ready can mean still activating; a load before the end would go
+        // past the worker.
+        while (active && active.state !== 'activated') {
+          await new Promise((changed) =>
+            active.addEventListener('statechange', changed, { once: true }),
+          );
+        }
       });
       // Controlled only from the next load on.
       await page.reload();
