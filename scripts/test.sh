@@ -1,6 +1,7 @@
 #!/usr/bin/env bash
 # Runs every test: unit and component tests, then browser tests on the
-# production build. Ends with one line of totals over both runners.
+# production build in Chromium, then in WebKit and Firefox. Ends with one line
+# of totals over all three runs.
 set -uo pipefail
 cd "$(dirname "$0")/.."
 source scripts/node.sh
@@ -15,5 +16,10 @@ rm -rf "$out" && mkdir -p "$out"
 status=0
 npx vitest run --reporter=default --reporter=json --outputFile.json="$out/vitest.json" || status=1
 PLAYWRIGHT_JSON_OUTPUT_NAME="$out/playwright.json" npx playwright test || status=1
-node scripts/totals.ts "$out/vitest.json" "$out/playwright.json" | tee "$out/totals.txt"
+# Playwright's server has built dist/ by now, unless it reused a running one.
+[ -f dist/index.html ] || npm run build || status=1
+# An engine that is not installed has its tests skipped, with a note on how
+# to install it.
+npx vitest run --config engines/vitest.config.ts --reporter=default --reporter=json --outputFile.json="$out/engines.json" || status=1
+node scripts/totals.ts "$out/vitest.json" "$out/playwright.json" "$out/engines.json" | tee "$out/totals.txt"
 exit $status

@@ -1,0 +1,162 @@
+// The app in Firefox, as some desktop users run it: Debian's Firefox ESR,
+// headless, driven over WebDriver BiDi.
+import { join } from 'node:path';
+import puppeteer, { type Browser, type Page } from 'puppeteer-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Served } from '../scripts/serve.ts';
+import {
+  reportMissing,
+  scratchHome,
+  serveBuild,
+  which,
+  type Scratch,
+} from './launch.ts';
+import {
+  expectLines,
+  inputLabelled,
+  DRIP,
+  PHONE,
+  RATE,
+  screenTests,
+  typeExample,
+  type Engine,
+} from './screen.ts';
+
+const FIREFOX = which('firefox-esr');
+reportMissing('Firefox', FIREFOX ? [] : ['firefox-esr'], ['firefox-esr']);
+
+/** Puts `page` at phone size and collects what it reports going wrong. */
+async function watch(page: Page, problems: string[]): Promise<void> {
+  await page.setViewport({ ...PHONE, deviceScaleFactor: 2 });
+  page.on('console', (message) => {
+    if (message.type() === 'error' || message.type() === 'warn') {
+      problems.push(`console ${message.type()}: ${message.text()}`);
+    }
+  });
+  page.on('pageerror', (error) =>
+    problems.push(
+      `pageerror: ${error instanceof Error ? error.message : error}`,
+    ),
+  );
+}
+
+/** The engine adapter over one page. */
+function engineOf(page: Page, url: () => string, problems: string[]): Engine {
+  async function field(label: string) {
+    return page.evaluateHandle(inputLabelled, label);
+  }
+  return {
+    async open() {
+      problems.length = 0;
+      await page.goto(url());
+    },
+    // Only plain values go in and out, never handles.
+    run: (fn, ...args) => page.evaluate(fn as never, ...args),
+    async type(label, text) {
+      await (await field(label)).click();
+      await page.keyboard.press('End');
+      await page.keyboard.type(text);
+    },
+    async erase(label, count) {
+      await (await field(label)).click();
+      await page.keyboard.press('End');
+      for (let i = 0; i < count; i++) await page.keyboard.press('Backspace');
+    },
+    async screenshot(path) {
+      await page.screenshot({ path: path as `${string}.png` });
+    },
+    problems: async () => [...problems],
+  };
+}
+
+describe.skipIf(!FIREFOX)('Firefox', () => {
+  let server: Served | undefined;
+  let home: Scratch | undefined;
+  let browser: Browser | undefined;
+  let engine: Engine | undefined;
+
+  beforeAll(async () => {
+    server = await serveBuild();
+    home = scratchHome('firefox');
+    browser = await puppeteer.launch({
+      browser: 'firefox',
+      executablePath: FIREFOX,
+      headless: true,
+      userDataDir: join(home.dir, 'profile'),
+      env: home.env,
+    });
+    const page = await browser.newPage();
+    const problems: string[] = [];
+    await watch(page, problems);
+    engine = engineOf(page, () => server!.url, problems);
+  });
+
+  afterAll(async () => {
+    await browser?.close().catch(() => {
+      // A browser that will not close is stopped by its process id.
+      const pid = browser?.process()?.pid;
+      if (pid) process.kill(pid, 'SIGKILL');
+    });
+    home?.remove();
+    await server?.close();
+  });
+
+  screenTests('firefox', () => engine!);
+
+  it('opens and computes offline from its service worker after one visit', async () => {
+    // A server and a browser context of its own: no worker installed yet,
+    // and stopping this server leaves the other tests theirs.
+    const own = await serveBuild();
+    const context = await browser!.createBrowserContext();
+    try {
+      const page = await context.newPage();
+      const problems: string[] = [];
+      await watch(page, problems);
+      await page.goto(own.url);
+      await page.evaluate(async () => {
+        const { active } = await navigator.serviceWorker.ready;
+        // Ready can mean still activating; a load before the end would go
+        // past the worker.
+        while (active && active.state !== 'activated') {
+          await new Promise((changed) =>
+            active.addEventListener('statechange', changed, { once: true }),
+          );
+        }
+      });
+      // Controlled only from the next load on.
+      await page.reload();
+      expect(
+        await page.evaluate(() => !!navigator.serviceWorker.controller),
+      ).toBe(true);
+
+      await own.close();
+      await page.setOfflineMode(true);
+      await page.reload();
+      const offline = engineOf(page, () => own.url, problems);
+      expect(
+        await page.evaluate(async () => ({
+          controlled: !!navigator.serviceWorker.controller,
+          // Anything not precached really has no network to come from.
+          network: await fetch('robots.txt').then(
+            () => 'reached',
+            () => 'unreachable',
+          ),
+        })),
+      ).toEqual({ controlled: true, network: 'unreachable' });
+
+      await typeExample(offline);
+      await expectLines(offline, [RATE, DRIP]);
+      const maliLoaded = await page.evaluate(async () => {
+        await document.fonts.ready;
+        return [...document.fonts].some(
+          (f) => f.family.replace(/"/g, '') === 'Mali' && f.status === 'loaded',
+        );
+      });
+      expect(maliLoaded).toBe(true);
+      expect(problems).toEqual([]);
+    } finally {
+      await context.close();
+      await own.close();
+    }
+  });
+});

@@ -1,0 +1,204 @@
+// What every engine must show a nurse on a phone, written once and driven by
+// each engine's own client through a small adapter.
+import { mkdirSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { afterEach, beforeEach, expect, it } from 'vitest';
+
+/** The labels of the five fields, in screen order. */
+export const LABELS = {
+  amount: 'ต้องการให้ยา (mg)',
+  volume: 'ในสารละลาย (ml)',
+  weight: 'กับผู้ป่วยน้ำหนัก (kg)',
+  dose: 'โดยให้ขนาด (mcg/kg/min)',
+  dropFactor: 'ใช้ SET IV (drops/ml)',
+} as const;
+
+/** 200 mg in 250 ml for 70 kg at 5 mcg/kg/min with a 20 drops/ml set. */
+export const EXAMPLE: [label: string, typed: string][] = [
+  [LABELS.amount, '200'],
+  [LABELS.volume, '250'],
+  [LABELS.weight, '70'],
+  [LABELS.dose, '5'],
+  [LABELS.dropFactor, '20'],
+];
+export const RATE = 'ต้องให้ Rate # 26.25 ml/hr';
+export const DRIP = 'Drip rate # 8.75 drops/min';
+
+/** A Pixel 7's viewport in CSS pixels. */
+export const PHONE = { width: 412, height: 839 } as const;
+
+export const SHOTS = resolve(
+  import.meta.dirname,
+  '..',
+  'test-results',
+  'engines',
+);
+
+/** One engine's hands on the page. */
+export type Engine = {
+  /** Loads the app afresh. */
+  open: () => Promise<void>;
+  /** Runs a self-contained function in the page and returns its result. */
+  run: <R, A extends unknown[]>(
+    fn: (...args: A) => R,
+    ...args: A
+  ) => Promise<Awaited<R>>;
+  /** Clicks the field with this label, then types `text` at its end key by key. */
+  type: (label: string, text: string) => Promise<void>;
+  /** Clicks the field with this label, then presses Backspace `count` times at its end. */
+  erase: (label: string, count: number) => Promise<void>;
+  screenshot: (path: string) => Promise<void>;
+  /** Uncaught errors since `open`, and whatever else the engine reports. */
+  problems: () => Promise<string[]>;
+};
+
+// Functions run in the page: self-contained, no imports.
+
+/** The texts of the two result lines, rate first. */
+export function lines(): string[] {
+  return [...document.querySelectorAll('[role="status"]')].map(
+    (line) => line.textContent ?? '',
+  );
+}
+
+/** The `<input>` whose `<label>` reads exactly `text`. */
+export function inputLabelled(text: string): HTMLInputElement {
+  const found = [...document.querySelectorAll('label')]
+    .filter((label) => label.textContent?.trim() === text)
+    .map((label) => label.control)
+    .filter((control) => control instanceof HTMLInputElement);
+  if (found.length !== 1) {
+    throw new Error(`${found.length} inputs labelled "${text}"`);
+  }
+  return found[0];
+}
+
+function focusedLabel(): string | undefined {
+  const focused = document.activeElement;
+  return focused instanceof HTMLInputElement
+    ? focused.labels?.[0]?.textContent?.trim()
+    : undefined;
+}
+
+function fields(labels: string[]) {
+  return labels.map((text) => {
+    const label = [...document.querySelectorAll('label')].find(
+      (l) => l.textContent?.trim() === text,
+    );
+    const input = label?.control;
+    if (!(input instanceof HTMLInputElement)) return { text, input: false };
+    const box = input.getBoundingClientRect();
+    return {
+      text,
+      input: true,
+      value: input.value,
+      // Wholly on screen sideways, so nothing needs a horizontal scroll.
+      fits: box.width > 0 && box.left >= 0 && box.right <= innerWidth,
+    };
+  });
+}
+
+async function fonts() {
+  await document.fonts.ready;
+  const family = (selector: string) =>
+    getComputedStyle(document.querySelector(selector)!).fontFamily;
+  return {
+    weights: [...document.fonts]
+      .filter(
+        (face) =>
+          face.family.replace(/"/g, '') === 'Mali' && face.status === 'loaded',
+      )
+      .map((face) => face.weight),
+    heading: family('h1'),
+    field: family('input'),
+    line: family('[role="status"]'),
+  };
+}
+
+/** Resolves once the fonts are in and the labels have finished moving. */
+async function settled(): Promise<void> {
+  await document.fonts.ready;
+  await Promise.all(
+    document
+      .getAnimations()
+      .filter((a) => a.effect?.getTiming().iterations !== Infinity)
+      .map((a) => a.finished.catch(() => undefined)),
+  );
+}
+
+/** Types the worked example field by field. */
+export async function typeExample(engine: Engine): Promise<void> {
+  for (const [label, typed] of EXAMPLE) await engine.type(label, typed);
+}
+
+/** Both result lines, polled until they settle or time runs out. */
+export function expectLines(engine: Engine, expected: [string, string]) {
+  return expect
+    .poll(() => engine.run(lines), { timeout: 5000, interval: 50 })
+    .toEqual(expected);
+}
+
+/**
+ * The checks every engine runs on the production build at phone size.
+ * `engine` is read when each test runs, after the suite has started it.
+ */
+export function screenTests(name: string, engine: () => Engine): void {
+  beforeEach(async () => {
+    await engine().open();
+  });
+
+  afterEach(async () => {
+    expect(await engine().problems(), 'errors in the page').toEqual([]);
+  });
+
+  it('finds the five fields by their labels, empty and within the phone width', async () => {
+    const found = await engine().run(fields, Object.values(LABELS));
+    expect(found).toEqual(
+      Object.values(LABELS).map((text) => ({
+        text,
+        input: true,
+        value: '',
+        fits: true,
+      })),
+    );
+    expect(await engine().run(lines)).toEqual(['', '']);
+    expect(await engine().run(() => innerWidth)).toBe(PHONE.width);
+  });
+
+  it('computes the worked example typed key by key, the last field still focused', async () => {
+    await typeExample(engine());
+    await expectLines(engine(), [RATE, DRIP]);
+    expect(await engine().run(focusedLabel)).toBe(LABELS.dropFactor);
+
+    await engine().run(settled);
+    mkdirSync(SHOTS, { recursive: true });
+    await engine().screenshot(join(SHOTS, `${name}-phone.png`));
+  });
+
+  it('blanks both lines for junk and shows them again once corrected', async () => {
+    await typeExample(engine());
+    await expectLines(engine(), [RATE, DRIP]);
+
+    // From a result to none: only reading "5,5" as junk can blank the lines
+    // (as 5.5 they would show other numbers).
+    await engine().type(LABELS.dose, ',5');
+    const [dose] = await engine().run(fields, [LABELS.dose]);
+    expect(dose.value).toBe('5,5');
+    await expectLines(engine(), ['', '']);
+
+    await engine().erase(LABELS.dose, 2);
+    await expectLines(engine(), [RATE, DRIP]);
+  });
+
+  it('draws its text in the Mali faces it ships', async () => {
+    // With a result on screen, so the lines' bold faces are drawn too.
+    await typeExample(engine());
+    await expectLines(engine(), [RATE, DRIP]);
+    const drawn = await engine().run(fonts);
+    // Regular for the fields and labels, bold for the title and the lines.
+    expect(drawn.weights).toEqual(expect.arrayContaining(['400', '700']));
+    expect(drawn.heading).toMatch(/^"?Mali"?,/);
+    expect(drawn.field).toMatch(/^"?Mali"?,/);
+    expect(drawn.line).toMatch(/^"?Mali"?,/);
+  });
+}

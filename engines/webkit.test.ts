@@ -1,0 +1,114 @@
+// The app in WebKit, the engine of the iOS app: Debian's WebKitGTK
+// MiniBrowser under Xvfb, driven over classic WebDriver.
+import { existsSync } from 'node:fs';
+import { afterAll, beforeAll, describe } from 'vitest';
+import { remote, Key } from 'webdriverio';
+import type { Served } from '../scripts/serve.ts';
+import {
+  reportMissing,
+  scratchHome,
+  serveBuild,
+  startWebKitDriver,
+  startXvfb,
+  stop,
+  which,
+  type Display,
+  type Driver,
+  type Scratch,
+} from './launch.ts';
+import { inputLabelled, PHONE, screenTests, type Engine } from './screen.ts';
+
+const MINIBROWSER = '/usr/lib/x86_64-linux-gnu/webkit2gtk-4.1/MiniBrowser';
+const missing = [
+  ...(which('WebKitWebDriver') ? [] : ['WebKitWebDriver']),
+  ...(existsSync(MINIBROWSER) ? [] : ['MiniBrowser']),
+  ...(which('Xvfb') ? [] : ['Xvfb']),
+];
+reportMissing('WebKit', missing, ['webkit2gtk-driver', 'xvfb']);
+
+type Page = { problems?: string[] };
+
+describe.skipIf(missing.length > 0)('WebKit', () => {
+  let server: Served | undefined;
+  let home: Scratch | undefined;
+  let xvfb: Display | undefined;
+  let driver: Driver | undefined;
+  let browser: WebdriverIO.Browser | undefined;
+
+  beforeAll(async () => {
+    server = await serveBuild();
+    home = scratchHome('webkit');
+    xvfb = await startXvfb();
+    driver = await startWebKitDriver(xvfb.display, home.env);
+    const capabilities = {
+      browserName: 'MiniBrowser',
+      // The driver has no BiDi: webdriverio's default would fail to match.
+      'wdio:enforceWebDriverClassic': true,
+      'webkitgtk:browserOptions': {
+        binary: MINIBROWSER,
+        // Only full screen lets the window go narrower than 447 px.
+        args: ['--automation', '--full-screen'],
+      },
+    };
+    browser = await remote({
+      hostname: '127.0.0.1',
+      port: driver.port,
+      logLevel: 'warn',
+      // The driver can hang on a browser that does not start: fail sooner
+      // than the hook's time-out, and say so.
+      connectionRetryTimeout: 20_000,
+      connectionRetryCount: 0,
+      capabilities,
+    });
+    await browser.setWindowSize(PHONE.width, PHONE.height);
+  });
+
+  afterAll(async () => {
+    // Each step on its own, so one failing still stops the others.
+    await browser?.deleteSession().catch(() => undefined);
+    await stop(driver?.child);
+    await stop(xvfb?.child);
+    home?.remove();
+    await server?.close();
+  });
+
+  async function field(label: string) {
+    const found = await browser!.execute(inputLabelled, label);
+    // A bare element reference at run time, whatever the type says.
+    return browser!.$(found as unknown as WebdriverIO.Element);
+  }
+
+  const engine: Engine = {
+    async open() {
+      await browser!.url(server!.url);
+      // No console log over this driver: listen for errors once loaded.
+      await browser!.execute(() => {
+        const page = window as Page;
+        page.problems = [];
+        addEventListener('error', (e) => page.problems!.push(e.message));
+        addEventListener('unhandledrejection', (e) =>
+          page.problems!.push(`unhandled rejection: ${e.reason}`),
+        );
+      });
+    },
+    // Only plain values go in and out, never element references.
+    run: (fn, ...args) => browser!.execute(fn as never, ...args) as never,
+    async type(label, text) {
+      await (await field(label)).click();
+      await browser!.keys(Key.End);
+      for (const key of text) await browser!.keys(key);
+    },
+    async erase(label, count) {
+      await (await field(label)).click();
+      await browser!.keys(Key.End);
+      for (let i = 0; i < count; i++) await browser!.keys(Key.Backspace);
+    },
+    async screenshot(path) {
+      await browser!.saveScreenshot(path);
+    },
+    problems: () =>
+      browser!.execute(() => (window as Page).problems ?? ['no listener']),
+  };
+
+  screenTests('webkit', () => engine);
+});
