@@ -1,6 +1,6 @@
 /// <reference types="node" />
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { fireEvent, screen } from '@testing-library/react';
+import { fireEvent, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 
 // Native code cannot run here: the plugin and the platform check are the
@@ -66,6 +66,7 @@ beforeEach(() => {
 
 afterEach(() => {
   process.off('unhandledRejection', onUnhandled);
+  delete window.orlinthEarly;
 });
 
 async function start() {
@@ -189,5 +190,51 @@ describe('the offline service worker', () => {
       delete (navigator as { serviceWorker?: unknown }).serviceWorker;
       vi.unstubAllEnvs();
     }
+  });
+});
+
+describe('the drawn page', () => {
+  it('is hydrated, not replaced: what was typed before React stays, and React answers after', async () => {
+    native.platform = 'web';
+    // The page as the build serves it, the early script running on it.
+    const { prerender } = await import('./prerender');
+    const { html, styles } = prerender();
+    document.head.insertAdjacentHTML('beforeend', styles);
+    document.getElementById('root')!.innerHTML = html;
+    const { createScreenStore } = await import('../calculator/screenStore');
+    const { runDrawnScreen } = await import('../calculator/drawnScreen');
+    const store = createScreenStore();
+    window.orlinthEarly = { store, screen: runDrawnScreen(store) };
+    const drawn = screen.getByLabelText('ต้องการให้ยา (mg)');
+    for (const [label, text] of [
+      ['ต้องการให้ยา (mg)', '200'],
+      ['ในสารละลาย (ml)', '250'],
+      ['กับผู้ป่วยน้ำหนัก (kg)', '70'],
+      ['โดยให้ขนาด (mcg/kg/min)', '5'],
+    ]) {
+      fireEvent.input(screen.getByLabelText(label), {
+        target: { value: text },
+      });
+    }
+    const lines = () =>
+      screen.getAllByRole('status').map((line) => line.textContent);
+    expect(lines()).toEqual(['ต้องให้ Rate # 26.25 ml/hr', '']);
+
+    await import('./main');
+    await waitFor(() =>
+      expect(document.documentElement.dataset.screen).toBe('react'),
+    );
+    expect(screen.getByLabelText('ต้องการให้ยา (mg)')).toBe(drawn);
+    expect(lines()).toEqual(['ต้องให้ Rate # 26.25 ml/hr', '']);
+
+    await userEvent
+      .setup()
+      .type(screen.getByLabelText('ใช้ SET IV (drops/ml)'), '20');
+    expect(lines()).toEqual([
+      'ต้องให้ Rate # 26.25 ml/hr',
+      'Drip rate # 8.75 drops/min',
+    ]);
+    expect(consoleCalls).toEqual([]);
+    document.head.querySelectorAll('style').forEach((style) => style.remove());
   });
 });

@@ -1,0 +1,94 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { renderToString } from 'react-dom/server';
+import { fireEvent } from '@testing-library/react';
+import Dunvelo from './Dunvelo';
+import { runDrawnScreen, type DrawnScreen } from './drawnScreen';
+import { createScreenStore } from './screenStore';
+
+const RATE = 'ต้องให้ Rate # 26.25 ml/hr';
+const DRIP = 'Drip rate # 8.75 drops/min';
+const EXAMPLE = {
+  amountMg: '200',
+  volumeMl: '250',
+  weightKg: '70',
+  doseMcgKgMin: '5',
+  dropFactor: '20',
+};
+
+const running: DrawnScreen[] = [];
+
+// The page as the build draws it, before any script of the app's has run.
+function drawPage() {
+  document.body.innerHTML = `<div id="root">${renderToString(<Dunvelo />)}</div>`;
+  const store = createScreenStore();
+  const screen = runDrawnScreen(store);
+  running.push(screen);
+  return { store, screen };
+}
+
+const input = (id: string) => document.getElementById(id) as HTMLInputElement;
+const type = (id: string, text: string) =>
+  fireEvent.input(input(id), { target: { value: text } });
+const box = (line: string) =>
+  document.querySelector(`[data-line="${line}"]`) as HTMLElement;
+const phase = () => document.documentElement.dataset.screen;
+
+afterEach(() => {
+  running.splice(0).forEach((screen) => screen.release());
+  document.body.innerHTML = '';
+});
+
+describe('the drawn screen before React', () => {
+  it('computes into the drawn boxes as the nurse types, blanking for junk', () => {
+    const { store } = drawPage();
+    expect(phase()).toBe('early');
+    for (const [id, text] of Object.entries(EXAMPLE)) type(id, text);
+    expect(box('rateText').textContent).toBe(RATE);
+    expect(box('dripText').textContent).toBe(DRIP);
+    expect(store.texts()).toEqual(EXAMPLE);
+    expect(store.shown).toEqual({ rateText: RATE, dripText: DRIP });
+
+    type('volumeMl', '250,5');
+    // Blank as the prerender draws it: no text node at all, as React expects.
+    expect(box('rateText').childNodes).toHaveLength(0);
+    expect(box('dripText').childNodes).toHaveLength(0);
+  });
+
+  it('takes values the browser put back without an input event', () => {
+    const { store } = drawPage();
+    for (const [id, text] of Object.entries(EXAMPLE)) input(id).value = text;
+    window.dispatchEvent(new Event('pageshow'));
+    expect(store.texts()).toEqual(EXAMPLE);
+    expect(box('dripText').textContent).toBe(DRIP);
+  });
+
+  it('while React hydrates, keeps edits in the store, away from React and off the drawn boxes', () => {
+    const { store, screen } = drawPage();
+    for (const [id, text] of Object.entries(EXAMPLE)) type(id, text);
+    const reachedRoot: string[] = [];
+    for (const type of ['input', 'keydown', 'click']) {
+      document
+        .getElementById('root')!
+        .addEventListener(type, (e) => reachedRoot.push(e.type), true);
+    }
+
+    screen.handOver();
+    expect(phase()).toBe('hydrating');
+    type('dropFactor', '15');
+    fireEvent.keyDown(input('dropFactor'), { key: '5' });
+    fireEvent.click(input('dropFactor'));
+    expect(reachedRoot).toEqual([]);
+    expect(store.lines().dripText).toBe('Drip rate # 6.56 drops/min');
+    // What React hydrates against stays what the page shows.
+    expect(box('dripText').textContent).toBe(DRIP);
+    expect(store.shown.dripText).toBe(DRIP);
+
+    screen.release();
+    expect(phase()).toBe('react');
+    type('dropFactor', '60');
+    expect(reachedRoot).toEqual(['input']);
+    // React owns the store and the boxes now.
+    expect(store.texts().dropFactor).toBe('15');
+    expect(box('dripText').textContent).toBe(DRIP);
+  });
+});
