@@ -1,5 +1,7 @@
 // @vitest-environment node
+import { execFileSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
 import { parse as parsePlist, parseOpenStep } from 'plist';
 import { describe, expect, it } from 'vitest';
 import config from '../../capacitor.config';
@@ -7,6 +9,18 @@ import { parseVersion, versionCode } from '../../scripts/appVersion';
 
 const root = new URL('../../', import.meta.url);
 const read = (path: string) => readFileSync(new URL(path, root), 'utf8');
+
+/** Whether git would leave `path` out of a commit. */
+const ignored = (path: string) => {
+  try {
+    execFileSync('git', ['check-ignore', '--quiet', '--no-index', path], {
+      cwd: fileURLToPath(root),
+    });
+    return true;
+  } catch {
+    return false;
+  }
+};
 
 /** The one capture of `pattern` in `text`, failing when there is none. */
 function capture(text: string, pattern: RegExp): string {
@@ -184,5 +198,27 @@ describe('one version, from package.json', () => {
     expect(code(major, minor, patch)).toBe(
       Number(setting('CURRENT_PROJECT_VERSION')),
     );
+  });
+});
+
+describe('release signing, with nothing secret in the repo', () => {
+  it('Android: keystore and its settings stay out of git', () => {
+    for (const path of [
+      'android/keystore.properties',
+      'android/release.jks',
+      'android/app/upload.keystore',
+    ])
+      expect(ignored(path), path).toBe(true);
+    expect(ignored('android/app/build.gradle')).toBe(false);
+  });
+
+  it('iOS: automatic signing with a team that is set outside the repo', () => {
+    const xcconfig = read('ios/App/Orlinth.xcconfig');
+    for (const { name, settings } of appSettings) {
+      expect(settings.CODE_SIGN_STYLE, name).toBe('Automatic');
+      const team = capture(String(settings.DEVELOPMENT_TEAM), /^\$\((\w+)\)$/);
+      expect(xcconfig).toMatch(new RegExp(`^${team} =\\s*$`, 'm'));
+    }
+    expect(ignored('ios/App/Orlinth.local.xcconfig')).toBe(true);
   });
 });
