@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { execFileSync } from 'node:child_process';
-import { readFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { parse as parsePlist, parseOpenStep } from 'plist';
 import { describe, expect, it } from 'vitest';
@@ -220,5 +220,40 @@ describe('release signing, with nothing secret in the repo', () => {
       expect(xcconfig).toMatch(new RegExp(`^${team} =\\s*$`, 'm'));
     }
     expect(ignored('ios/App/Orlinth.local.xcconfig')).toBe(true);
+  });
+});
+
+describe('iOS privacy manifest', () => {
+  const path = 'ios/App/App/PrivacyInfo.xcprivacy';
+
+  it('declares that the app itself tracks no one and collects nothing', () => {
+    expect(parsePlist(read(path))).toEqual({
+      NSPrivacyTracking: false,
+      NSPrivacyTrackingDomains: [],
+      NSPrivacyCollectedDataTypes: [],
+      NSPrivacyAccessedAPITypes: [],
+    });
+  });
+
+  it('is copied into the app by the App target', () => {
+    const resources = (appTarget.buildPhases as string[])
+      .map(pbx)
+      .find((phase) => phase.isa === 'PBXResourcesBuildPhase')!;
+    const copied = (resources.files as string[]).map(
+      (id) => pbx(id).fileRef as string,
+    );
+    const ref = copied.find((id) => pbx(id).path === 'PrivacyInfo.xcprivacy');
+    expect(
+      ref,
+      'no PrivacyInfo.xcprivacy in the Resources phase',
+    ).toBeDefined();
+    // The group's folder is where Xcode looks for the file.
+    const group = Object.values(pbxproj.objects).find(
+      (o) => o.isa === 'PBXGroup' && (o.children as string[]).includes(ref!),
+    )!;
+    expect(pbx(ref!).sourceTree).toBe('<group>');
+    expect(
+      existsSync(new URL(`ios/App/${group.path}/${pbx(ref!).path}`, root)),
+    ).toBe(true);
   });
 });
