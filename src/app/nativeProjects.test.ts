@@ -1,10 +1,26 @@
 // @vitest-environment node
-import { readFileSync } from 'node:fs';
+import { execFileSync } from 'node:child_process';
+import { existsSync, readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import { parse as parsePlist, parseOpenStep } from 'plist';
 import { describe, expect, it } from 'vitest';
 import config from '../../capacitor.config';
+import { parseVersion, versionCode } from '../../scripts/appVersion';
 
-const read = (path: string) =>
-  readFileSync(new URL(`../../${path}`, import.meta.url), 'utf8');
+const root = new URL('../../', import.meta.url);
+const read = (path: string) => readFileSync(new URL(path, root), 'utf8');
+
+/** Whether git would leave `path` out of a commit. */
+const ignored = (path: string) => {
+  try {
+    execFileSync('git', ['check-ignore', '--quiet', '--no-index', path], {
+      cwd: fileURLToPath(root),
+    });
+    return true;
+  } catch {
+    return false;
+  }
+};
 
 /** The one capture of `pattern` in `text`, failing when there is none. */
 function capture(text: string, pattern: RegExp): string {
@@ -106,5 +122,138 @@ describe('iOS project', () => {
     expect(read('ios/App/CapApp-SPM/Package.swift')).toMatch(
       /\.product\(name: "CapacitorCommunityAdmob", package: "CapacitorCommunityAdmob"\)/,
     );
+  });
+});
+
+// The Xcode project as objects, the way Xcode reads it.
+type PbxObject = { isa: string; [key: string]: unknown };
+const pbxproj = parseOpenStep(
+  read('ios/App/App.xcodeproj/project.pbxproj'),
+) as {
+  objects: Record<string, PbxObject>;
+};
+const pbx = (id: string) => pbxproj.objects[id];
+const appTarget = Object.values(pbxproj.objects).find(
+  (o) => o.isa === 'PBXNativeTarget' && o.name === 'App',
+)!;
+const appSettings = (
+  pbx(appTarget.buildConfigurationList as string)
+    .buildConfigurations as string[]
+).map((id) => ({
+  name: pbx(id).name as string,
+  settings: pbx(id).buildSettings as Record<string, unknown>,
+}));
+
+describe('one version, from package.json', () => {
+  const { version } = JSON.parse(read('package.json')) as { version: string };
+  const xcconfig = read('ios/App/Orlinth.xcconfig');
+  const setting = (name: string) =>
+    capture(xcconfig, new RegExp(`^${name}\\s*=\\s*(\\S+)\\s*$`, 'm'));
+
+  it('iOS: the xcconfig carries it and nothing else sets it', () => {
+    expect(setting('MARKETING_VERSION')).toBe(version);
+    expect(setting('CURRENT_PROJECT_VERSION')).toBe(
+      String(versionCode(version)),
+    );
+    // A value in the project or a local xcconfig would win over these.
+    expect(xcconfig.indexOf('MARKETING_VERSION =')).toBeGreaterThan(
+      xcconfig.indexOf('#include? "Orlinth.local.xcconfig"'),
+    );
+    expect(appSettings).toHaveLength(2);
+    for (const { settings } of appSettings) {
+      expect(settings).not.toHaveProperty('MARKETING_VERSION');
+      expect(settings).not.toHaveProperty('CURRENT_PROJECT_VERSION');
+    }
+    expect(read('ios/debug.xcconfig')).not.toMatch(/VERSION/);
+    const info = parsePlist(read('ios/App/App/Info.plist')) as Record<
+      string,
+      unknown
+    >;
+    expect(info.CFBundleShortVersionString).toBe('$(MARKETING_VERSION)');
+    expect(info.CFBundleVersion).toBe('$(CURRENT_PROJECT_VERSION)');
+  });
+
+  it('Android: Gradle reads this package.json and derives the code iOS has', () => {
+    const gradle = read('android/app/build.gradle');
+    const source = capture(
+      gradle,
+      /def appVersion = new JsonSlurper\(\)\.parse\(rootProject\.file\('([^']+)'\)\)\.version/,
+    );
+    // rootProject is android/.
+    expect(new URL(source, new URL('android/', root)).href).toBe(
+      new URL('package.json', root).href,
+    );
+    expect(capture(gradle, /^\s*versionName\s+(.+?)\s*$/m)).toBe('appVersion');
+    expect(capture(gradle, /^\s*versionCode\s+(.+?)\s*$/m)).toBe(
+      'appVersionCode',
+    );
+    // Gradle's own arithmetic, evaluated here on this version.
+    const formula = capture(
+      gradle,
+      /def appVersionCode = Math\.max\((.+), buildNumber\)/,
+    );
+    expect(formula).toMatch(/^[a-z0-9\s*+]+$/);
+    const { major, minor, patch } = parseVersion(version);
+    const code = new Function('major', 'minor', 'patch', `return ${formula};`);
+    expect(code(major, minor, patch)).toBe(
+      Number(setting('CURRENT_PROJECT_VERSION')),
+    );
+  });
+});
+
+describe('release signing, with nothing secret in the repo', () => {
+  it('Android: keystore and its settings stay out of git', () => {
+    for (const path of [
+      'android/keystore.properties',
+      'android/release.jks',
+      'android/app/upload.keystore',
+    ])
+      expect(ignored(path), path).toBe(true);
+    expect(ignored('android/app/build.gradle')).toBe(false);
+  });
+
+  it('iOS: automatic signing with a team that is set outside the repo', () => {
+    const xcconfig = read('ios/App/Orlinth.xcconfig');
+    for (const { name, settings } of appSettings) {
+      expect(settings.CODE_SIGN_STYLE, name).toBe('Automatic');
+      const team = capture(String(settings.DEVELOPMENT_TEAM), /^\$\((\w+)\)$/);
+      expect(xcconfig).toMatch(new RegExp(`^${team} =\\s*$`, 'm'));
+    }
+    expect(ignored('ios/App/Orlinth.local.xcconfig')).toBe(true);
+  });
+});
+
+describe('iOS privacy manifest', () => {
+  const path = 'ios/App/App/PrivacyInfo.xcprivacy';
+
+  it('declares that the app itself tracks no one and collects nothing', () => {
+    expect(parsePlist(read(path))).toEqual({
+      NSPrivacyTracking: false,
+      NSPrivacyTrackingDomains: [],
+      NSPrivacyCollectedDataTypes: [],
+      NSPrivacyAccessedAPITypes: [],
+    });
+  });
+
+  it('is copied into the app by the App target', () => {
+    const resources = (appTarget.buildPhases as string[])
+      .map(pbx)
+      .find((phase) => phase.isa === 'PBXResourcesBuildPhase')!;
+    const copied = (resources.files as string[]).map(
+      (id) => pbx(id).fileRef as string,
+    );
+    const ref = copied.find((id) => pbx(id).path === 'PrivacyInfo.xcprivacy');
+    expect(
+      ref,
+      'no PrivacyInfo.xcprivacy in the Resources phase',
+    ).toBeDefined();
+    // The group's folder is where Xcode looks for the file.
+    const group = Object.values(pbxproj.objects).find(
+      (o) => o.isa === 'PBXGroup' && (o.children as string[]).includes(ref!),
+    )!;
+    expect(pbx(ref!).sourceTree).toBe('<group>');
+    expect(
+      existsSync(new URL(`ios/App/${group.path}/${pbx(ref!).path}`, root)),
+    ).toBe(true);
   });
 });

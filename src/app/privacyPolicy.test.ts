@@ -1,0 +1,57 @@
+import { readFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { describe, expect, it } from 'vitest';
+
+// The file Vite copies into the build as it is, so what ships is what is read.
+// (Joined by hand: Vite would turn new URL('…/public/…', import.meta.url)
+// into the address it serves the file at.)
+const html = readFileSync(
+  join(dirname(fileURLToPath(import.meta.url)), '../../public/privacy.html'),
+  'utf8',
+);
+const page = new DOMParser().parseFromString(html, 'text/html');
+
+describe('privacy.html', () => {
+  it('is an English page whose Thai text is all marked Thai', () => {
+    expect(page.documentElement.lang).toMatch(/^en\b/);
+    expect(page.querySelector('h1 [lang="th"]')?.textContent).toBe(
+      'นโยบายความเป็นส่วนตัว',
+    );
+    const walker = page.createTreeWalker(page.body, NodeFilter.SHOW_TEXT);
+    const unmarked: string[] = [];
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const text = node.textContent ?? '';
+      if (
+        /[\u0E00-\u0E7F]/.test(text) &&
+        node.parentElement?.closest('[lang]')?.getAttribute('lang') !== 'th'
+      )
+        unmarked.push(text.trim());
+    }
+    expect(unmarked).toEqual([]);
+  });
+
+  it('runs no script and loads nothing, as the content policy and offline use need', () => {
+    expect(
+      page.querySelectorAll('script, link, img, iframe, object, embed, source'),
+    ).toHaveLength(0);
+    const handlers = [...page.querySelectorAll('*')].flatMap((element) =>
+      element.getAttributeNames().filter((name) => name.startsWith('on')),
+    );
+    expect(handlers).toEqual([]);
+    const policy = page
+      .querySelector('meta[http-equiv="Content-Security-Policy"]')
+      ?.getAttribute('content');
+    expect(policy).toMatch(/(^|;\s*)default-src 'none'(;|$)/);
+    expect(policy).not.toMatch(/script-src/);
+  });
+
+  it('links within the app relatively, so it works under any sub-path', () => {
+    const links = [...page.querySelectorAll('a')].map((a) =>
+      a.getAttribute('href')!,
+    );
+    const internal = links.filter((href) => !/^(https:|mailto:)/.test(href));
+    expect(internal.length).toBeGreaterThan(0);
+    for (const href of internal) expect(href).not.toMatch(/^\/|^[a-z]+:/i);
+  });
+});

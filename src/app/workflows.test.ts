@@ -1,0 +1,210 @@
+// @vitest-environment node
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import { posix } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { parse } from 'yaml';
+
+const root = new URL('../../', import.meta.url);
+const read = (path: string) => readFileSync(new URL(path, root), 'utf8');
+const exists = (path: string) => existsSync(new URL(path, root));
+const isFile = (path: string) =>
+  exists(path) && statSync(new URL(path, root)).isFile();
+
+type Step = {
+  uses?: string;
+  run?: string;
+  'working-directory'?: string;
+  env?: Record<string, string>;
+};
+type Job = {
+  permissions?: Record<string, string> | string;
+  env?: Record<string, string>;
+  steps?: Step[];
+};
+
+const workflows = readdirSync(new URL('.github/workflows/', root))
+  .filter((name) => /\.ya?ml$/.test(name))
+  .map((name) => ({
+    name,
+    jobs: (
+      parse(read(`.github/workflows/${name}`)) as { jobs: Record<string, Job> }
+    ).jobs,
+  }));
+const jobs = workflows.flatMap(({ name, jobs }) =>
+  Object.entries(jobs).map(([id, job]) => ({ where: `${name} ${id}`, job })),
+);
+const steps = jobs.flatMap(({ where, job }) =>
+  (job.steps ?? []).map((step) => ({ where, job, step })),
+);
+
+/**
+ * The commands of a run script as lists of words, quotes removed: lines
+ * joined where they end in a backslash, split at && || ; and |, with shell
+ * keywords and leading VAR=value assignments dropped.
+ */
+function commands(script: string): string[][] {
+  return script
+    .replace(/\\\n/g, ' ')
+    .split('\n')
+    .filter((line) => !/^\s*#/.test(line))
+    .flatMap((line) => line.split(/&&|\|\||;|\|/))
+    .map((part) =>
+      (part.match(/"[^"]*"|'[^']*'|\S+/g) ?? []).map((word) =>
+        word.replace(/^(["'])(.*)\1$/, '$2'),
+      ),
+    )
+    .map((words) => {
+      let start = 0;
+      while (
+        start < words.length &&
+        (/^(then|else|do|if|!)$/.test(words[start]) ||
+          /^\w+=/.test(words[start]))
+      )
+        start += 1;
+      return words.slice(start);
+    })
+    .filter((words) => words.length > 0);
+}
+
+const npmScripts = (
+  JSON.parse(read('package.json')) as { scripts: Record<string, string> }
+).scripts;
+
+/** What a command runs from this repository, if anything, and whether it is there. */
+function called(words: string[], dir: string) {
+  const [command, first] = words;
+  const at = (path: string) => posix.join(dir, path);
+  if (command === 'npm' && (first === 'run' || first === 'run-script'))
+    return [{ what: `npm run ${words[2]}`, found: words[2] in npmScripts }];
+  if (command === 'npx')
+    return [
+      { what: `npx ${first}`, found: isFile(`node_modules/.bin/${first}`) },
+    ];
+  if (['node', 'bash', 'sh'].includes(command) && first)
+    return [{ what: `${command} ${first}`, found: isFile(at(first)) }];
+  if (command.startsWith('./'))
+    return [{ what: command, found: isFile(at(command)) }];
+  if (command === 'xcodebuild') {
+    // The project is a folder, the export options a file.
+    const project = words[words.indexOf('-project') + 1];
+    const options = words[words.indexOf('-exportOptionsPlist') + 1];
+    return [
+      ...(words.includes('-project')
+        ? [
+            {
+              what: `xcodebuild ${project}`,
+              found: exists(at(`${project}/project.pbxproj`)),
+            },
+          ]
+        : []),
+      ...(words.includes('-exportOptionsPlist')
+        ? [{ what: `xcodebuild ${options}`, found: isFile(at(options)) }]
+        : []),
+    ];
+  }
+  return [];
+}
+
+describe('hosted workflows', () => {
+  it('call only scripts and npm scripts that exist', () => {
+    const calls = steps.flatMap(({ where, step }) =>
+      commands(step.run ?? '').flatMap((words) =>
+        called(words, step['working-directory'] ?? '.').map((call) => ({
+          where,
+          ...call,
+        })),
+      ),
+    );
+    expect(
+      calls.filter((call) => !call.found).map((c) => `${c.where}: ${c.what}`),
+    ).toEqual([]);
+    // The reader above sees the calls it is meant to check.
+    expect(calls.map((call) => call.what)).toEqual(
+      expect.arrayContaining([
+        'bash .ci/run',
+        'npm run build',
+        'npx cap',
+        './gradlew',
+        'node scripts/version.ts',
+        'xcodebuild ios/App/App.xcodeproj',
+        'xcodebuild ios/App/ExportOptions.plist',
+      ]),
+    );
+  });
+
+  it('pin every action to a major version', () => {
+    const uses = steps.flatMap(({ step }) => step.uses ?? []);
+    expect(uses.length).toBeGreaterThan(0);
+    expect(
+      uses.filter((use) => !/^[\w.-]+\/[\w.-]+(\/[\w./-]+)?@v\d+$/.test(use)),
+    ).toEqual([]);
+  });
+
+  it('give each job only the permissions it needs', () => {
+    for (const { where, job } of jobs) {
+      // Unset, a job would get the repository's default token permissions.
+      expect(job.permissions, where).toBeTypeOf('object');
+      const writes = Object.entries(job.permissions as Record<string, string>)
+        .filter(([, level]) => level !== 'read' && level !== 'none')
+        .map(([scope]) => scope)
+        .sort();
+      const deploys = (job.steps ?? []).some((step) =>
+        step.uses?.startsWith('actions/deploy-pages@'),
+      );
+      expect(writes, where).toEqual(deploys ? ['id-token', 'pages'] : []);
+    }
+  });
+
+  it('hand secrets to scripts through env, never into the script text', () => {
+    expect(
+      steps
+        .filter(({ step }) => /\$\{\{\s*secrets\./.test(step.run ?? ''))
+        .map(({ where }) => where),
+    ).toEqual([]);
+  });
+});
+
+describe('release jobs', () => {
+  const stepRunning = (workflow: string, command: RegExp) => {
+    const found = steps.find(
+      ({ where, step }) =>
+        where.startsWith(`${workflow} `) && command.test(step.run ?? ''),
+    );
+    expect(found, `${workflow}: no step runs ${command}`).toBeDefined();
+    return found!;
+  };
+
+  it('Android: sign with the variables Gradle reads', () => {
+    const gradle = read('android/app/build.gradle');
+    const signing = gradle.match(/def signingSources = \[([^\]]+)\]/)![1];
+    const variables = [...signing.matchAll(/'(ORLINTH_\w+)'/g)].map(
+      (match) => match[1],
+    );
+    expect(variables).toHaveLength(4);
+    const { job, step } = stepRunning('android.yml', /gradlew bundleRelease/);
+    const env = { ...job.env, ...step.env };
+    expect(Object.keys(env)).toEqual(expect.arrayContaining(variables));
+    // The ad identifiers Gradle and the web build read, too.
+    expect(Object.keys(env)).toEqual(
+      expect.arrayContaining([
+        'ORLINTH_ANDROID_ADMOB_APP_ID',
+        'VITE_ANDROID_ADMOB_BANNER_ID',
+      ]),
+    );
+    expect(gradle).toContain('System.getenv("ORLINTH_ANDROID_ADMOB_APP_ID")');
+  });
+
+  it('iOS: archive with every identifier the xcconfig leaves to the publisher', () => {
+    const settings = [
+      ...read('ios/App/Orlinth.xcconfig').matchAll(/^(ORLINTH_IOS_\w+) =/gm),
+    ].map((match) => match[1]);
+    expect(settings).toEqual(
+      expect.arrayContaining([
+        'ORLINTH_IOS_TEAM_ID',
+        'ORLINTH_IOS_ADMOB_APP_ID',
+      ]),
+    );
+    const { step } = stepRunning('ios.yml', /^xcodebuild .* archive$/m);
+    for (const setting of settings) expect(step.run).toContain(`${setting}=`);
+  });
+});
