@@ -6,7 +6,11 @@ import { blue } from '@mui/material/colors';
 import { readConfig } from './src/app/config.ts';
 import { contentSecurityPolicy } from './build/contentSecurityPolicy.ts';
 import { earlyScript } from './build/earlyScript.ts';
-import { preloadScreenFaces, subsetLatinFaces } from './build/fonts.ts';
+import {
+  inlineFontFaces,
+  preloadScreenFaces,
+  subsetLatinFaces,
+} from './build/fonts.ts';
 import { thirdPartyLicenses } from './build/licenses.ts';
 import { PRERENDER_OUT_DIR, prerender } from './build/prerender.ts';
 
@@ -25,6 +29,7 @@ export default defineConfig(({ mode, isSsrBuild }) => {
             contentSecurityPolicy(),
             subsetLatinFaces(),
             preloadScreenFaces(),
+            inlineFontFaces(),
             earlyScript('src/app/early.ts'),
             ...thirdPartyLicenses(),
             VitePWA({

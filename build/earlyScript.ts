@@ -7,9 +7,11 @@ const MAIN_SCRIPT =
   /<script type="module" crossorigin src="([^"]+)"><\/script>/;
 
 /**
- * Builds `entry` on its own as a classic script and puts it in <head>, right
- * after the title: unlike a module script it runs before the body is parsed
- * and drawn. A separate small build, so it never waits on the app's chunks.
+ * Builds `entry` on its own as a classic script and puts it last in <head>:
+ * unlike a module script it runs before the body is parsed and drawn. It is
+ * preloaded from the top of <head>, so its fetch overlaps the reading of the
+ * inline styles. A separate small build, so it never waits on the app's
+ * chunks.
  *
  * The app's entry module is only preloaded: the early script evaluates it
  * when the moment suits, from the URL in its `data-main`.
@@ -54,14 +56,19 @@ export function earlyScript(entry: string): Plugin {
         if (!file || !main) {
           throw new Error('the early script or the app entry is missing');
         }
+        // The early script is fetched from the top of <head> and run at its
+        // end, once the inline styles above it have been read. The app's
+        // module comes last, after what the first paint needs.
         return html
-          .replace(
-            MAIN_SCRIPT,
-            `<link rel="modulepreload" crossorigin href="${main}">`,
-          )
+          .replace(MAIN_SCRIPT, '')
           .replace(
             '</title>',
-            `</title>\n    <script src="${base}${file}" data-main="${main}"></script>`,
+            `</title>\n    <link rel="preload" href="${base}${file}" as="script">`,
+          )
+          .replace(
+            '</head>',
+            `<script src="${base}${file}" data-main="${main}"></script>` +
+              `<link rel="modulepreload" crossorigin href="${main}"></head>`,
           );
       },
     },

@@ -32,7 +32,8 @@ export const SCREEN_FACES = /mali-(latin|thai)-(400|700)-normal-[\w-]+\.woff2$/;
 
 // Fetched while the HTML is still being read, so the first layout already
 // has them: no fallback font to shape the Thai with first and no second
-// layout when Mali arrives.
+// layout when Mali arrives. Right after the title, ahead of the inline
+// styles the parser reads next.
 export function preloadScreenFaces(): Plugin {
   let base = '/';
   return {
@@ -43,20 +44,55 @@ export function preloadScreenFaces(): Plugin {
     },
     transformIndexHtml: {
       order: 'post',
-      handler: (_html, { bundle }) =>
-        Object.keys(bundle ?? {})
+      handler: (html, { bundle }) => {
+        const links = Object.keys(bundle ?? {})
           .filter((name) => SCREEN_FACES.test(name))
-          .map((name) => ({
-            tag: 'link',
-            attrs: {
-              rel: 'preload',
-              href: `${base}${name}`,
-              as: 'font',
-              type: 'font/woff2',
-              crossorigin: '',
-            },
-            injectTo: 'head' as const,
-          })),
+          .map(
+            (name) =>
+              `<link rel="preload" href="${base}${name}" as="font" type="font/woff2" crossorigin>`,
+          );
+        return html.replace(
+          '</title>',
+          `</title>\n    ${links.join('\n    ')}`,
+        );
+      },
+    },
+  };
+}
+
+const STYLESHEET = /<link rel="stylesheet" crossorigin href="([^"]+)">/;
+
+// The app's only stylesheet is the Mali @font-face rules (Emotion's styles
+// are inline already). Inline too, they cost no render-blocking request
+// before the first paint. Needs an absolute base: the font URLs in the
+// sheet are written for the page, not for the sheet's own folder.
+export function inlineFontFaces(): Plugin {
+  let base = '/';
+  return {
+    name: 'orlinth-inline-font-faces',
+    apply: 'build',
+    configResolved: (config) => {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, { bundle }) {
+        const href = html.match(STYLESHEET)?.[1];
+        if (!href || !bundle) return html;
+        if (!base.startsWith('/')) {
+          throw new Error(`the base must be an absolute path, got "${base}"`);
+        }
+        const fileName = href.slice(base.length);
+        const sheet = bundle[fileName];
+        if (sheet?.type !== 'asset') {
+          throw new Error(`${fileName} is not in the build`);
+        }
+        delete bundle[fileName];
+        return html.replace(
+          STYLESHEET,
+          `<style>${String(sheet.source)}</style>`,
+        );
+      },
     },
   };
 }

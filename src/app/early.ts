@@ -19,7 +19,7 @@ declare global {
 // Evaluating React and MUI and hydrating costs a slow phone about half a
 // second of main thread. Started once the nurse has left the screen alone
 // this long, that time lands between entries, not between keystrokes.
-const QUIET_MS = 700;
+const QUIET_MS = 1500;
 const ACTIVITY = ['pointerdown', 'keydown', 'input', 'focusin'];
 
 markDensity();

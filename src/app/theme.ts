@@ -40,7 +40,13 @@ const FLOATED = {
   pointerEvents: 'auto',
 } as const;
 
-const OPEN_NOTCH = { maxWidth: '100%' } as const;
+// The notch is sized by a hidden copy of the label in the outline's legend.
+// Laid out only while open: five more runs of Thai to shape cost a slow
+// phone a good part of its first layout.
+const OPEN_NOTCH = {
+  maxWidth: '100%',
+  '& > span': { display: 'inline-block' },
+} as const;
 
 // The states snap rather than animate: on a slow phone every animated frame
 // relays out the field (the label's and the notch's max-width), and the
@@ -99,7 +105,7 @@ export function makeTheme(): Theme {
                 { opacity: '0.42 !important' },
             },
             notchedOutline: {
-              '& > legend': STILL,
+              '& > legend': { ...STILL, '& > span': { display: 'none' } },
               [whenRaised('& > legend')]: OPEN_NOTCH,
               [TOO_NARROW_TO_REST]: { '& > legend': OPEN_NOTCH },
               [NO_HAS]: { '& > legend': OPEN_NOTCH },
