@@ -71,3 +71,29 @@ test('scrolled to the end, the footer clears the bottom slot', async ({
   expect(motto!.y + motto!.height).toBeLessThanOrEqual(slot!.y);
   expect(slot!.y + slot!.height).toBeCloseTo(420, 0);
 });
+
+test('rests each label in its empty field, floats it on focus or text, and shows the hint only while focused and empty', async ({
+  page,
+}) => {
+  const field = page.getByLabel(LABELS.dose);
+  const state = () =>
+    field.evaluate((input: HTMLInputElement) => {
+      const label = document.querySelector(`label[for="${input.id}"]`)!;
+      const frame = input.parentElement!.getBoundingClientRect();
+      const text = label.getBoundingClientRect();
+      return {
+        // The middle of the label inside the frame: resting on the text line.
+        resting: text.top > frame.top && text.bottom < frame.bottom,
+        hint: getComputedStyle(input, '::placeholder').opacity,
+      };
+    });
+  expect(await state()).toEqual({ resting: true, hint: '0' });
+  await field.focus();
+  expect(await state()).toEqual({ resting: false, hint: '0.42' });
+  await field.pressSequentially('5');
+  await field.blur();
+  expect((await state()).resting).toBe(false);
+  await field.fill('');
+  await field.blur();
+  expect(await state()).toEqual({ resting: true, hint: '0' });
+});

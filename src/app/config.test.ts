@@ -21,6 +21,13 @@ describe('readConfig', () => {
     });
   });
 
+  it.each(['VITE_ANDROID_ADMOB_BANNER_ID', 'VITE_IOS_ADMOB_BANNER_ID'])(
+    "falls back to Google's test banner when %s is set but empty",
+    (name) => {
+      expect(readConfig({ [name]: '' })).toEqual(readConfig({}));
+    },
+  );
+
   it.each([
     [
       'an app ID where a unit belongs',
@@ -29,9 +36,13 @@ describe('readConfig', () => {
     ['a truncated publisher number', 'ca-app-pub-123/1234567890'],
     ['blanks around it', ' ca-app-pub-1234567890123456/1234567890'],
     ['a placeholder', 'YOUR_AD_UNIT_ID'],
-  ])('refuses %s', (_name, value) => {
-    expect(() => readConfig({ VITE_IOS_ADMOB_BANNER_ID: value })).toThrow(
-      /VITE_IOS_ADMOB_BANNER_ID/,
-    );
+    ['junk after the unit number', 'ca-app-pub-1234567890123456/1234567890x'],
+  ])('refuses %s, naming the setting', (_name, value) => {
+    for (const name of [
+      'VITE_ANDROID_ADMOB_BANNER_ID',
+      'VITE_IOS_ADMOB_BANNER_ID',
+    ]) {
+      expect(() => readConfig({ [name]: value })).toThrow(name);
+    }
   });
 });

@@ -16,8 +16,8 @@ export function densityFor(userAgent: string, maxTouchPoints: number): Density {
     : 'standard';
 }
 
-/** What the theme's field styles key on; absent means standard. */
-export const COMPACT = 'html[data-density="compact"]';
+/** The mark the theme's field styles key on; absent means standard. */
+export const COMPACT = '[data-density="compact"]';
 
 /**
  * Marks the page with this platform's density. Run before the body is drawn

@@ -35,13 +35,8 @@ if (main) {
     for (const type of ACTIVITY) {
       document.removeEventListener(type, later, true);
     }
-    // Offline before the first visit has cached it: try again at the next
-    // pause.
-    import(/* @vite-ignore */ main).catch(() => {
-      for (const type of ACTIVITY) {
-        document.addEventListener(type, later, true);
-      }
-    });
+    // Should it fail to load, the drawn page goes on computing as it is.
+    import(/* @vite-ignore */ main).catch(() => {});
   };
   const later = () => {
     clearTimeout(timer);

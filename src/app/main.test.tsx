@@ -158,6 +158,31 @@ describe('start-up and the banner', () => {
     expect(consoleCalls).toEqual([]);
   });
 
+  it('asks the ad service to start once per run, however often asked', async () => {
+    await start();
+    const { initializeAds } = await import('../ads/ads');
+    initializeAds();
+    initializeAds();
+    expect(native.initialize).toHaveBeenCalledTimes(1);
+  });
+
+  it('asks for no banner on a native platform it has no ad unit for', async () => {
+    native.platform = 'electron';
+    await start();
+    await settle();
+    expect(native.initialize).toHaveBeenCalledTimes(1);
+    expect(native.showBanner).not.toHaveBeenCalled();
+  });
+
+  it('marks the page with its density when no early script has', async () => {
+    vi.spyOn(navigator, 'userAgent', 'get').mockReturnValue(
+      'Mozilla/5.0 (Windows NT 10.0; Win64; x64)',
+    );
+    delete document.documentElement.dataset.density;
+    await start();
+    expect(document.documentElement.dataset.density).toBe('compact');
+  });
+
   it('calls no plugin at all on the web', async () => {
     native.platform = 'web';
     await start();
@@ -186,6 +211,8 @@ describe('the offline service worker', () => {
       await start();
       await settle();
       expect(register).toHaveBeenCalledTimes(times);
+      // The worker the build writes, at the root of the app's path.
+      if (times) expect(register).toHaveBeenCalledWith('/sw.js');
     } finally {
       delete (navigator as { serviceWorker?: unknown }).serviceWorker;
       vi.unstubAllEnvs();
@@ -220,10 +247,12 @@ describe('the drawn page', () => {
       screen.getAllByRole('status').map((line) => line.textContent);
     expect(lines()).toEqual(['ต้องให้ Rate # 26.25 ml/hr', '']);
 
+    const phases: string[] = [];
+    new MutationObserver(() =>
+      phases.push(document.documentElement.dataset.screen ?? ''),
+    ).observe(document.documentElement, { attributeFilter: ['data-screen'] });
     await import('./main');
-    await waitFor(() =>
-      expect(document.documentElement.dataset.screen).toBe('react'),
-    );
+    await waitFor(() => expect(phases).toEqual(['hydrating', 'react']));
     expect(screen.getByLabelText('ต้องการให้ยา (mg)')).toBe(drawn);
     expect(lines()).toEqual(['ต้องให้ Rate # 26.25 ml/hr', '']);
 

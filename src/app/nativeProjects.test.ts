@@ -1,6 +1,8 @@
 // @vitest-environment node
 import { execFileSync } from 'node:child_process';
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parse as parsePlist, parseOpenStep } from 'plist';
 import { describe, expect, it } from 'vitest';
@@ -10,12 +12,27 @@ import { parseVersion, versionCode } from '../../scripts/appVersion';
 const root = new URL('../../', import.meta.url);
 const read = (path: string) => readFileSync(new URL(path, root), 'utf8');
 
+// An empty repository of its own, so that only this tree's .gitignore files
+// count, wherever the tree is: a copy under an ignored folder (a mutation
+// testing sandbox) would otherwise have every path ignored.
+const gitDir = join(mkdtempSync(join(tmpdir(), 'orlinth-git-')), 'git');
+execFileSync('git', ['init', '--quiet', '--bare', gitDir]);
+
 /** Whether git would leave `path` out of a commit. */
 const ignored = (path: string) => {
   try {
-    execFileSync('git', ['check-ignore', '--quiet', '--no-index', path], {
-      cwd: fileURLToPath(root),
-    });
+    execFileSync(
+      'git',
+      [
+        `--git-dir=${gitDir}`,
+        `--work-tree=${fileURLToPath(root)}`,
+        'check-ignore',
+        '--quiet',
+        '--no-index',
+        path,
+      ],
+      { cwd: fileURLToPath(root) },
+    );
     return true;
   } catch {
     return false;

@@ -73,8 +73,8 @@ export function makeTheme(): Theme {
               ...resting('16px'),
               ...STILL,
               maxWidth: 'calc(100% - 1.5rem - 44px)',
-              // Kept at the lowest weight so that every floated rule wins.
-              [`:where(${COMPACT}) &`]: resting('9px'),
+              // The mark weighs nothing here, so every floated rule wins.
+              [`html:where(${COMPACT}) &`]: resting('9px'),
               [whenRaised('> &')]: FLOATED,
               [TOO_NARROW_TO_REST]: { '.MuiFormControl-root > &': FLOATED },
               [NO_HAS]: { '.MuiFormControl-root > &': FLOATED },
@@ -96,7 +96,10 @@ export function makeTheme(): Theme {
             }),
             // MUI's small size, keyed on the density mark instead of a prop.
             input: {
-              [`${COMPACT} &`]: { paddingTop: '8.5px', paddingBottom: '8.5px' },
+              [`html${COMPACT} &`]: {
+                paddingTop: '8.5px',
+                paddingBottom: '8.5px',
+              },
               '&::placeholder': STILL,
               '&::-webkit-input-placeholder': STILL,
               // The hint shows while the field has focus and no text. MUI

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { render, screen } from '@testing-library/react';
+import { render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import Dunvelo from './Dunvelo';
 
@@ -33,6 +33,36 @@ describe('Dunvelo', () => {
     expect(screen.getByRole('heading', { level: 1 }).textContent).toBe(
       'Orlinth Calculator',
     );
+  });
+
+  it.each([
+    ['ต้องการให้ยา (mg)', 'Medicine', 'LocalPharmacyIcon'],
+    ['ในสารละลาย (ml)', 'Concentration', 'LocalDrinkIcon'],
+    ['กับผู้ป่วยน้ำหนัก (kg)', 'Patient weight', 'AirlineSeatIndividualSuiteIcon'],
+    ['โดยให้ขนาด (mcg/kg/min)', 'Dosage', 'AssignmentRoundedIcon'],
+    ['ใช้ SET IV (drops/ml)', 'Drop factor (15, 20, 60, etc)', 'WhatshotIcon'],
+  ])('labels %s with the hint %j and its icon', (label, hint, icon) => {
+    setup();
+    const input = screen.getByLabelText(label);
+    expect(input.getAttribute('placeholder')).toBe(hint);
+    const field = input.closest('.MuiFormControl-root') as HTMLElement;
+    expect(within(field).getByTestId(icon)).toBeTruthy();
+  });
+
+  it('ends with the formula, the credit and the reminder to check twice', () => {
+    setup();
+    for (const text of [
+      'Rate (ml/hr) = (Dose(mcg/kg/min) * Weight(kg) * 60 min/hr) / Concentration(mcg/ml)',
+      'contact@example.org',
+      'ตรวจสอบซ้ำทุกครั้งก่อนให้ยา',
+    ]) {
+      // The credit is drawn in three coloured runs: match the whole line.
+      expect(
+        screen.getByText((_, element) => element?.textContent === text, {
+          selector: 'p',
+        }),
+      ).toBeTruthy();
+    }
   });
 
   it('shows the rate while typing and the drip once a drop factor is in', async () => {

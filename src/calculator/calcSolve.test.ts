@@ -123,6 +123,8 @@ describe('calcSolve', () => {
     ['a negative volume', ['200', '-250', '70', '5', '20']],
     ['a negative weight', ['200', '250', '-70', '5', '20']],
     ['a negative dose', ['200', '250', '70', '-5', '20']],
+    // Their concentration comes out positive, and still means nothing.
+    ['amount and volume both negative', ['-200', '-250', '70', '5', '20']],
     ['the word Infinity', ['Infinity', '250', '70', '5', '20']],
     ['the word NaN', ['200', '250', '70', 'NaN', '20']],
     ['an amount that overflows to Infinity', ['1e309', '250', '70', '5', '20']],

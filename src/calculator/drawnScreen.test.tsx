@@ -54,41 +54,78 @@ describe('the drawn screen before React', () => {
     expect(box('dripText').childNodes).toHaveLength(0);
   });
 
-  it('takes values the browser put back without an input event', () => {
-    const { store } = drawPage();
-    for (const [id, text] of Object.entries(EXAMPLE)) input(id).value = text;
-    window.dispatchEvent(new Event('pageshow'));
-    expect(store.texts()).toEqual(EXAMPLE);
-    expect(box('dripText').textContent).toBe(DRIP);
+  it.each([
+    ['DOMContentLoaded', document],
+    ['pageshow', window],
+  ] as const)(
+    'takes values the browser put back without an input event, at %s',
+    (type, target) => {
+      const { store } = drawPage();
+      for (const [id, text] of Object.entries(EXAMPLE)) {
+        input(id).value = text;
+      }
+      target.dispatchEvent(new Event(type));
+      expect(store.texts()).toEqual(EXAMPLE);
+      expect(box('dripText').textContent).toBe(DRIP);
+    },
+  );
+
+  it('focuses a field when its frame beside the text is tapped, as MUI does', () => {
+    const { screen } = drawPage();
+    const frame = (id: string) => input(id).parentElement!;
+    fireEvent.click(frame('weightKg'));
+    expect(document.activeElement).toBe(input('weightKg'));
+    screen.handOver();
+    fireEvent.click(frame('doseMcgKgMin'));
+    expect(document.activeElement).toBe(input('doseMcgKgMin'));
   });
 
   it('while React hydrates, keeps edits in the store, away from React and off the drawn boxes', () => {
     const { store, screen } = drawPage();
     for (const [id, text] of Object.entries(EXAMPLE)) type(id, text);
     const reachedRoot: string[] = [];
-    for (const type of ['input', 'keydown', 'click']) {
+    const HELD = [
+      'input',
+      'keydown',
+      'click',
+      'pointerdown',
+      'touchstart',
+      'paste',
+      'compositionend',
+    ];
+    for (const type of HELD) {
       document
         .getElementById('root')!
         .addEventListener(type, (e) => reachedRoot.push(e.type), true);
     }
+    // Put back by the browser just before React starts: still taken.
+    input('weightKg').value = '60';
 
     screen.handOver();
     expect(phase()).toBe('hydrating');
+    // Drawn once more before the lines freeze: 60 kg.
+    const drawn = 'Drip rate # 7.50 drops/min';
+    expect(box('dripText').textContent).toBe(drawn);
+    type('weightKg', '70');
     type('dropFactor', '15');
-    fireEvent.keyDown(input('dropFactor'), { key: '5' });
-    fireEvent.click(input('dropFactor'));
-    expect(reachedRoot).toEqual([]);
     expect(store.lines().dripText).toBe('Drip rate # 6.56 drops/min');
+    for (const type of HELD.slice(1)) {
+      input('dropFactor').dispatchEvent(new Event(type, { bubbles: true }));
+    }
+    expect(reachedRoot).toEqual([]);
     // What React hydrates against stays what the page shows.
-    expect(box('dripText').textContent).toBe(DRIP);
-    expect(store.shown.dripText).toBe(DRIP);
+    expect(box('dripText').textContent).toBe(drawn);
+    expect(store.shown.dripText).toBe(drawn);
 
     screen.release();
     expect(phase()).toBe('react');
-    type('dropFactor', '60');
-    expect(reachedRoot).toEqual(['input']);
+    for (const type of HELD) {
+      input('dropFactor').dispatchEvent(new Event(type, { bubbles: true }));
+    }
+    expect(reachedRoot).toEqual(HELD);
     // React owns the store and the boxes now.
+    type('dropFactor', '60');
     expect(store.texts().dropFactor).toBe('15');
-    expect(box('dripText').textContent).toBe(DRIP);
+    expect(box('dripText').textContent).toBe(drawn);
   });
 });
