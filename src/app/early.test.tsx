@@ -58,6 +58,16 @@ describe('the early script', () => {
     expect(early.store.texts().weightKg).toBe('70');
   });
 
+  it('starts the app 1.5 s in when nobody touches the page', async () => {
+    await runEarlyScript();
+    await vi.advanceTimersByTimeAsync(1400);
+    await settle();
+    expect(starts()).toBe(0);
+    await vi.advanceTimersByTimeAsync(100);
+    await settle();
+    expect(starts()).toBe(1);
+  });
+
   it.each(['pointerdown', 'keydown', 'input', 'focusin'])(
     'starts the app once the page has been left alone for 1.5 s, a %s putting it off',
     async (activity) => {

@@ -79,6 +79,7 @@ describe("the theme draws each field's state from the page alone", () => {
       const { input, look } = setup();
       expect(look().label).toBe(label);
       expect(getComputedStyle(input).paddingTop).toBe(padding);
+      expect(getComputedStyle(input).paddingBottom).toBe(padding);
     },
   );
 

@@ -75,6 +75,9 @@ describe('the drawn screen before React', () => {
     const frame = (id: string) => input(id).parentElement!;
     fireEvent.click(frame('weightKg'));
     expect(document.activeElement).toBe(input('weightKg'));
+    // A tap between the fields leaves the focus where it is.
+    fireEvent.click(document.querySelector('main')!);
+    expect(document.activeElement).toBe(input('weightKg'));
     screen.handOver();
     fireEvent.click(frame('doseMcgKgMin'));
     expect(document.activeElement).toBe(input('doseMcgKgMin'));
