@@ -17,6 +17,23 @@ export async function fillExample(page: Page): Promise<void> {
   await page.getByLabel(LABELS.dropFactor).pressSequentially('20');
 }
 
+/**
+ * Waits until the loaded page is controlled by its service worker, then
+ * goes offline and reloads: what a nurse on a ward without signal sees.
+ */
+export async function reloadOffline(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+  // Controlled only from the next load on, so the offline one goes through it.
+  await page.reload();
+  await expect
+    .poll(() => page.evaluate(() => !!navigator.serviceWorker.controller))
+    .toBe(true);
+  await page.context().setOffline(true);
+  await page.reload();
+}
+
 /** Every page fails its test on any console output or uncaught error. */
 export const test = base.extend<{ consoleLog: string[] }>({
   consoleLog: [

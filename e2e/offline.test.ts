@@ -1,4 +1,4 @@
-import { test, expect, fillExample } from './fixtures';
+import { test, expect, fillExample, reloadOffline } from './fixtures';
 
 test('opens and calculates offline after one visit, never leaving its origin', async ({
   page,
@@ -11,17 +11,7 @@ test('opens and calculates offline after one visit, never leaving its origin', a
   context.on('request', (request) => requests.push(request.url()));
 
   await page.goto('/');
-  await page.evaluate(async () => {
-    await navigator.serviceWorker.ready;
-  });
-  // Wait until the page itself is controlled, so the reload goes through it.
-  await page.reload();
-  await expect
-    .poll(() => page.evaluate(() => !!navigator.serviceWorker.controller))
-    .toBe(true);
-
-  await context.setOffline(true);
-  await page.reload();
+  await reloadOffline(page);
   await fillExample(page);
   await expect(page.getByRole('status').first()).toHaveText(
     'ต้องให้ Rate # 26.25 ml/hr',

@@ -1,5 +1,5 @@
 import { SUB_PATH_URL } from '../playwright.config';
-import { test, expect, fillExample } from './fixtures';
+import { test, expect, fillExample, reloadOffline } from './fixtures';
 
 test('built for a sub-path, it computes, installs and works offline there alone', async ({
   page,
@@ -39,15 +39,7 @@ test('built for a sub-path, it computes, installs and works offline there alone'
   expect(manifest.url.startsWith(SUB_PATH_URL)).toBe(true);
   expect(manifest.errors).toEqual([]);
 
-  await page.evaluate(async () => {
-    await navigator.serviceWorker.ready;
-  });
-  await page.reload();
-  await expect
-    .poll(() => page.evaluate(() => !!navigator.serviceWorker.controller))
-    .toBe(true);
-  await context.setOffline(true);
-  await page.reload();
+  await reloadOffline(page);
   await fillExample(page);
   await expect(page.getByRole('status').last()).toHaveText(
     'Drip rate # 8.75 drops/min',

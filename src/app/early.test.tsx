@@ -22,8 +22,11 @@ async function runEarlyScript() {
   await import('./early');
 }
 
-// Lets a dynamic import that was started settle.
-const settle = () => new Promise((resolve) => setImmediate(resolve));
+// Moves the clock on and lets any import it started settle.
+async function after(ms: number) {
+  await vi.advanceTimersByTimeAsync(ms);
+  await new Promise((resolve) => setImmediate(resolve));
+}
 
 beforeEach(() => {
   vi.resetModules();
@@ -60,11 +63,9 @@ describe('the early script', () => {
 
   it('starts the app 1.5 s in when nobody touches the page', async () => {
     await runEarlyScript();
-    await vi.advanceTimersByTimeAsync(1400);
-    await settle();
+    await after(1400);
     expect(starts()).toBe(0);
-    await vi.advanceTimersByTimeAsync(100);
-    await settle();
+    await after(100);
     expect(starts()).toBe(1);
   });
 
@@ -72,22 +73,19 @@ describe('the early script', () => {
     'starts the app once the page has been left alone for 1.5 s, a %s putting it off',
     async (activity) => {
       await runEarlyScript();
-      await vi.advanceTimersByTimeAsync(1400);
+      await after(1400);
       document
         .getElementById('amountMg')!
         .dispatchEvent(new Event(activity, { bubbles: true }));
-      await vi.advanceTimersByTimeAsync(1400);
-      await settle();
+      await after(1400);
       expect(starts()).toBe(0);
 
-      await vi.advanceTimersByTimeAsync(100);
-      await settle();
+      await after(100);
       expect(starts()).toBe(1);
 
       // Once started, nothing starts it again.
       fireEvent.keyDown(document.getElementById('amountMg')!);
-      await vi.advanceTimersByTimeAsync(3000);
-      await settle();
+      await after(3000);
       expect(starts()).toBe(1);
     },
   );
