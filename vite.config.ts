@@ -29,7 +29,8 @@ export default defineConfig(({ mode, isSsrBuild }) => {
             contentSecurityPolicy(),
             subsetLatinFaces(),
             preloadScreenFaces(),
-            inlineFontFaces(),
+            // The privacy policy, a plain page beside the app.
+            inlineFontFaces(['src/privacy.html']),
             earlyScript('src/app/early.ts'),
             ...thirdPartyLicenses(),
             VitePWA({

@@ -1,3 +1,5 @@
+import { readFileSync } from 'node:fs';
+import { basename } from 'node:path';
 import subsetFont from 'subset-font';
 import type { Plugin } from 'vite';
 
@@ -62,12 +64,17 @@ export function preloadScreenFaces(): Plugin {
 
 const STYLESHEET = /<link rel="stylesheet" crossorigin href="([^"]+)">/;
 
-// The app's only stylesheet is the Mali @font-face rules (Emotion's styles
-// are inline already). Inline too, they cost no render-blocking request
-// before the first paint. Needs an absolute base: the font URLs in the
-// sheet are written for the page, not for the sheet's own folder.
-export function inlineFontFaces(): Plugin {
+/**
+ * The app's only stylesheet is the Mali @font-face rules (Emotion's styles
+ * are inline already). Inline too, they cost no render-blocking request
+ * before the first paint. The same rules go into each of `pages`, plain
+ * HTML files the build copies beside the app, so they are set in Mali too.
+ * Needs an absolute base: the font URLs in the sheet are written for the
+ * page, not for the sheet's own folder.
+ */
+export function inlineFontFaces(pages: string[] = []): Plugin {
   let base = '/';
+  let faces = '';
   return {
     name: 'orlinth-inline-font-faces',
     apply: 'build',
@@ -88,10 +95,24 @@ export function inlineFontFaces(): Plugin {
           throw new Error(`${fileName} is not in the build`);
         }
         delete bundle[fileName];
-        return html.replace(
-          STYLESHEET,
-          `<style>${String(sheet.source)}</style>`,
-        );
+        faces = `<style>${String(sheet.source)}</style>`;
+        return html.replace(STYLESHEET, faces);
+      },
+    },
+    generateBundle: {
+      // After index.html has been written, when the faces are known.
+      order: 'post',
+      handler() {
+        for (const page of pages) {
+          this.emitFile({
+            type: 'asset',
+            fileName: basename(page),
+            source: readFileSync(page, 'utf8').replace(
+              '</head>',
+              `${faces}</head>`,
+            ),
+          });
+        }
       },
     },
   };

@@ -7,7 +7,7 @@ import { describe, expect, it } from 'vitest';
 // (Joined by hand: Vite would turn new URL('…/public/…', import.meta.url)
 // into the address it serves the file at.)
 const html = readFileSync(
-  join(dirname(fileURLToPath(import.meta.url)), '../../public/privacy.html'),
+  join(dirname(fileURLToPath(import.meta.url)), '../privacy.html'),
   'utf8',
 );
 const page = new DOMParser().parseFromString(html, 'text/html');
