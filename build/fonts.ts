@@ -67,7 +67,7 @@ const STYLESHEET = /<link rel="stylesheet" crossorigin href="([^"]+)">/;
 /**
  * The app's only stylesheet is the Mali @font-face rules (Emotion's styles
  * are inline already). Inline too, they cost no render-blocking request
- * before the first paint. The same rules go into each of `pages`, plain
+ * before the first paint, and they never swap a face in late. The same rules go into each of `pages`, plain
  * HTML files the build copies beside the app, so they are set in Mali too.
  * Needs an absolute base: the font URLs in the sheet are written for the
  * page, not for the sheet's own folder.
@@ -95,7 +95,18 @@ export function inlineFontFaces(pages: string[] = []): Plugin {
           throw new Error(`${fileName} is not in the build`);
         }
         delete bundle[fileName];
-        faces = `<style>${String(sheet.source)}</style>`;
+        // A face that arrives after the first paint would move the text
+        // under the nurse's finger. Preloaded, it is almost always in time;
+        // when it is not, this page load keeps the fallback and the next one
+        // has Mali from the cache.
+        const rules = String(sheet.source).replaceAll(
+          'font-display:swap',
+          'font-display:optional',
+        );
+        if (rules === String(sheet.source)) {
+          throw new Error('no font-display:swap to change in the Mali faces');
+        }
+        faces = `<style>${rules}</style>`;
         return html.replace(STYLESHEET, faces);
       },
     },

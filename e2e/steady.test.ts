@@ -29,16 +29,19 @@ function recordShifts() {
   }).observe({ type: 'layout-shift', buffered: true });
 }
 
-const windows: [string, BrowserContextOptions][] = [
-  ['phone', devices['Pixel 7']],
-  ['desktop', devices['Desktop Chrome']],
+const windows: [string, BrowserContextOptions, { fontsLate?: boolean }][] = [
+  ['phone', devices['Pixel 7'], {}],
+  ['desktop', devices['Desktop Chrome'], {}],
   [
     'narrow desktop',
     { ...devices['Desktop Chrome'], viewport: { width: 412, height: 839 } },
+    {},
   ],
+  // The faces arriving well after the first paint, as on a slow network.
+  ['phone whose fonts come late', devices['Pixel 7'], { fontsLate: true }],
 ];
 
-for (const [name, device] of windows) {
+for (const [name, device, { fontsLate }] of windows) {
   test(`nothing moves from the first paint on, on a slow ${name}`, async ({
     baseURL,
   }) => {
@@ -51,6 +54,12 @@ for (const [name, device] of windows) {
       const cdp = await context.newCDPSession(page);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
       await page.addInitScript(recordShifts);
+      if (fontsLate) {
+        await page.route(/\.woff2$/, async (route) => {
+          await new Promise((resolve) => setTimeout(resolve, 1000));
+          await route.continue();
+        });
+      }
       await page.goto(baseURL!, { waitUntil: 'load' });
       // Long enough for the fonts, the framework and anything it schedules.
       await page.waitForTimeout(4000);

@@ -89,6 +89,10 @@ export function makeTheme(): Theme {
         MuiOutlinedInput: {
           styleOverrides: {
             root: ({ theme }) => ({
+              // The height the field has once its input is in: a first paint
+              // of a half-parsed page must not draw it shorter.
+              minHeight: 'calc(1.4375em + 33px)',
+              [`html${COMPACT} &`]: { minHeight: 'calc(1.4375em + 17px)' },
               '&:focus-within .MuiOutlinedInput-notchedOutline': {
                 borderColor: theme.palette.primary.main,
                 borderWidth: 2,
