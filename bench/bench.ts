@@ -120,21 +120,29 @@ const settled = (page: Page) =>
 const read = <T>(page: Page, name: string) =>
   page.evaluate((n) => (window as unknown as Record<string, T>)[n], name);
 
-async function typingRun(browser: Browser, url: string): Promise<TypingRun> {
-  const { page, close } = await openPage(browser);
+const TYPED = ['200', '250', '70', '5', '20'];
+
+// From navigation, the four required fields typed as fast as the page takes
+// keys, until the rate line first shows the worked example's rate.
+async function typeToFirstResult(page: Page, url: string) {
   await page.goto(url, { waitUntil: 'commit' });
   const fields = LABELS.map((label) => page.getByLabel(label, { exact: true }));
-  const typed = ['200', '250', '70', '5', '20'];
-  for (const [i, text] of typed.slice(0, 4).entries()) {
+  for (const [i, text] of TYPED.slice(0, 4).entries()) {
     await fields[i].pressSequentially(text);
   }
   await page.waitForFunction(() => '__firstResult' in window);
+  return fields;
+}
+
+async function typingRun(browser: Browser, url: string): Promise<TypingRun> {
+  const { page, close } = await openPage(browser);
+  const fields = await typeToFirstResult(page, url);
   const firstResult = await read<number>(page, '__firstResult');
 
-  await fields[4].pressSequentially(typed[4]);
+  await fields[4].pressSequentially(TYPED[4]);
   // One input event per character typed so far; wait until each has been
   // recorded, so the next record is the next keystroke's.
-  const before = typed.join('').length;
+  const before = TYPED.join('').length;
   await page.waitForFunction(
     (n) => (window as unknown as { __keys: unknown[] }).__keys.length >= n,
     before,
@@ -226,12 +234,7 @@ async function longestTaskRun(browser: Browser, url: string): Promise<number> {
       'blink.user_timing',
     ],
   });
-  await page.goto(url, { waitUntil: 'commit' });
-  const typed = ['200', '250', '70', '5'];
-  for (const [i, text] of typed.entries()) {
-    await page.getByLabel(LABELS[i], { exact: true }).pressSequentially(text);
-  }
-  await page.waitForFunction(() => '__firstResult' in window);
+  await typeToFirstResult(page, url);
   const { traceEvents } = JSON.parse(
     (await browser.stopTracing()).toString(),
   ) as { traceEvents: TraceEvent[] };
@@ -250,6 +253,8 @@ async function longestTaskRun(browser: Browser, url: string): Promise<number> {
       e.pid === paint.pid &&
       e.args?.name === 'CrRendererMain',
   );
+  // Without it no task would match, and 0 ms would pass the budget.
+  if (!mainThread) throw new Error(`${url}: no main thread in the trace`);
   return Math.max(
     0,
     ...traceEvents
@@ -257,7 +262,7 @@ async function longestTaskRun(browser: Browser, url: string): Promise<number> {
         (e) =>
           e.name === 'RunTask' &&
           e.pid === paint.pid &&
-          e.tid === mainThread?.tid &&
+          e.tid === mainThread.tid &&
           e.ts + (e.dur ?? 0) > paint.ts &&
           e.ts < result.ts,
       )

@@ -67,10 +67,10 @@ const STYLESHEET = /<link rel="stylesheet" crossorigin href="([^"]+)">/;
 /**
  * The app's only stylesheet is the Mali @font-face rules (Emotion's styles
  * are inline already). Inline too, they cost no render-blocking request
- * before the first paint, and they never swap a face in late. The same rules go into each of `pages`, plain
- * HTML files the build copies beside the app, so they are set in Mali too.
- * Needs an absolute base: the font URLs in the sheet are written for the
- * page, not for the sheet's own folder.
+ * before the first paint, and they never swap a face in late. The same rules
+ * go into each of `pages`, plain HTML files the build copies beside the app,
+ * so they are set in Mali too. Needs an absolute base: the font URLs in the
+ * sheet are written for the page, not for the sheet's own folder.
  */
 export function inlineFontFaces(pages: string[] = []): Plugin {
   let base = '/';
@@ -114,6 +114,9 @@ export function inlineFontFaces(pages: string[] = []): Plugin {
       // After index.html has been written, when the faces are known.
       order: 'post',
       handler() {
+        if (pages.length > 0 && !faces) {
+          throw new Error('no Mali faces were found for the plain pages');
+        }
         for (const page of pages) {
           this.emitFile({
             type: 'asset',
