@@ -43,6 +43,11 @@ const FLOATED = {
 // The notch is sized by a hidden copy of the label in the outline's legend.
 // Laid out only while open: five more runs of Thai to shape cost a slow
 // phone a good part of its first layout.
+// MUI's padding above and below the typed text at each density (its
+// medium and small sizes); the input's own line is 1.4375em high.
+const TEXT_PADDING = { standard: 16.5, compact: 8.5 } as const;
+const fieldHeight = (padding: number) => `calc(1.4375em + ${2 * padding}px)`;
+
 const OPEN_NOTCH = {
   maxWidth: '100%',
   '& > span': { display: 'inline-block' },
@@ -91,8 +96,10 @@ export function makeTheme(): Theme {
             root: ({ theme }) => ({
               // The height the field has once its input is in: a first paint
               // of a half-parsed page must not draw it shorter.
-              minHeight: 'calc(1.4375em + 33px)',
-              [`html${COMPACT} &`]: { minHeight: 'calc(1.4375em + 17px)' },
+              minHeight: fieldHeight(TEXT_PADDING.standard),
+              [`html${COMPACT} &`]: {
+                minHeight: fieldHeight(TEXT_PADDING.compact),
+              },
               '&:focus-within .MuiOutlinedInput-notchedOutline': {
                 borderColor: theme.palette.primary.main,
                 borderWidth: 2,
@@ -101,8 +108,8 @@ export function makeTheme(): Theme {
             // MUI's small size, keyed on the density mark instead of a prop.
             input: {
               [`html${COMPACT} &`]: {
-                paddingTop: '8.5px',
-                paddingBottom: '8.5px',
+                paddingTop: `${TEXT_PADDING.compact}px`,
+                paddingBottom: `${TEXT_PADDING.compact}px`,
               },
               '&::placeholder': STILL,
               '&::-webkit-input-placeholder': STILL,
