@@ -6,6 +6,8 @@ const port = Number(process.env.E2E_PORT) || 4173;
 /** Where the sub-path build is served; `e2e/subPath.test.ts` reads it. */
 export const SUB_PATH = '/orlinth/';
 export const SUB_PATH_URL = `http://127.0.0.1:${port + 1}${SUB_PATH}`;
+/** Where the dev server runs; `e2e/startup.test.ts` compares it with the build. */
+export const DEV_URL = `http://127.0.0.1:${port + 2}/`;
 
 // Debian's Chromium (or any other) by CHROMIUM_PATH; unset means
 // Playwright's own download, where one is installed.
@@ -53,8 +55,8 @@ export default defineConfig({
     },
   ],
   // Plain static hosts, as the app is deployed: at the root, and under a
-  // sub-path as on a project page. Playwright starts them one after the
-  // other, so the two builds never run at once.
+  // sub-path as on a project page; then the dev server. Playwright starts
+  // them one after the other, so the two builds never run at once.
   webServer: [
     {
       command: `npm run build && node scripts/serve.ts dist --port ${port}`,
@@ -65,6 +67,12 @@ export default defineConfig({
     {
       command: `npm run build -- --base=${SUB_PATH} --outDir .cache/dist-sub-path && node scripts/serve.ts .cache/dist-sub-path --base ${SUB_PATH} --port ${port + 1}`,
       url: `http://127.0.0.1:${port + 1}${SUB_PATH}`,
+      reuseExistingServer: !process.env.CI,
+      timeout: 120_000,
+    },
+    {
+      command: `npx vite --host 127.0.0.1 --port ${port + 2} --strictPort`,
+      url: DEV_URL,
       reuseExistingServer: !process.env.CI,
       timeout: 120_000,
     },

@@ -1,17 +1,16 @@
 /// <reference types="vitest/config" />
 import { defineConfig, loadEnv } from 'vite';
-import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { blue } from '@mui/material/colors';
 import { readConfig } from './src/app/config.ts';
 import { contentSecurityPolicy } from './build/contentSecurityPolicy.ts';
-import { earlyScript } from './build/earlyScript.ts';
 import {
   inlineFontFaces,
   preloadScreenFaces,
   subsetLatinFaces,
 } from './build/fonts.ts';
 import { thirdPartyLicenses } from './build/licenses.ts';
+import { pageScript } from './build/pageScript.ts';
 import { PRERENDER_OUT_DIR, prerender } from './build/prerender.ts';
 
 export default defineConfig(({ mode, isSsrBuild }) => {
@@ -20,7 +19,6 @@ export default defineConfig(({ mode, isSsrBuild }) => {
   return {
     build: isSsrBuild ? { outDir: PRERENDER_OUT_DIR } : {},
     plugins: [
-      react(),
       // The server build of prerender.tsx needs none of these.
       ...(isSsrBuild
         ? []
@@ -31,10 +29,21 @@ export default defineConfig(({ mode, isSsrBuild }) => {
             preloadScreenFaces(),
             // The privacy policy, a plain page beside the app.
             inlineFontFaces(['src/privacy.html']),
-            earlyScript('src/app/early.ts'),
-            ...thirdPartyLicenses(),
+            pageScript('src/app/main.ts'),
+            thirdPartyLicenses([
+              // The page's markup, styles and icons, drawn at build time.
+              '@mui/material',
+              '@mui/system',
+              '@mui/icons-material',
+              '@fontsource/mali',
+              // What the generated service worker bundles.
+              'workbox-core',
+              'workbox-precaching',
+              'workbox-routing',
+              'workbox-strategies',
+            ]),
             VitePWA({
-              // Registered by main.tsx, and only on the web: the native apps carry
+              // Registered by main.ts, and only on the web: the native apps carry
               // their files already.
               injectRegister: false,
               // No skipWaiting: a new version waits for the next start, so nothing

@@ -97,3 +97,30 @@ test('rests each label in its empty field, floats it on focus or text, and shows
   await field.blur();
   expect(await state()).toEqual({ resting: true, hint: '0' });
 });
+
+test("floats each label clear of the pill's round end, focused or filled", async ({
+  page,
+}) => {
+  // How far the floated label's box (the gap in the outline) starts from
+  // the frame's left edge, against the radius of the frame's round end.
+  const clearance = (label: string) =>
+    page.getByLabel(label).evaluate((input: HTMLInputElement) => {
+      const frame = input.parentElement!.getBoundingClientRect();
+      const text = input.labels![0].getBoundingClientRect();
+      return { gap: text.left - frame.left, radius: frame.height / 2 };
+    });
+  for (const label of Object.values(LABELS)) {
+    const field = page.getByLabel(label);
+    await field.focus();
+    const focused = await clearance(label);
+    expect(focused.gap, `${label}, focused`).toBeGreaterThanOrEqual(
+      focused.radius - 0.01,
+    );
+    await field.pressSequentially('5');
+    await field.blur();
+    const filled = await clearance(label);
+    expect(filled.gap, `${label}, filled`).toBeGreaterThanOrEqual(
+      filled.radius - 0.01,
+    );
+  }
+});

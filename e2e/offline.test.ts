@@ -1,4 +1,4 @@
-import { test, expect, fillExample, reloadOffline } from './fixtures';
+import { test, expect, fillExample, LABELS, reloadOffline } from './fixtures';
 
 test('opens and calculates offline after one visit, never leaving its origin', async ({
   page,
@@ -30,4 +30,30 @@ test('opens and calculates offline after one visit, never leaving its origin', a
 
   expect(requests.length).toBeGreaterThan(0);
   expect(requests.filter((url) => new URL(url).origin !== origin)).toEqual([]);
+});
+
+test('is ready offline even when the nurse never stops typing', async ({
+  page,
+}) => {
+  await page.goto('/', { waitUntil: 'commit' });
+  const weight = page.getByLabel(LABELS.weight);
+  // A key every second from the first paint, never a longer pause.
+  for (let i = 0; i < 6; i++) {
+    await weight.press(i % 2 === 0 ? '7' : 'Backspace');
+    await page.waitForTimeout(1000);
+  }
+  // Registered while she typed: ready without waiting any longer.
+  const ready = await page.evaluate(() =>
+    Promise.race([
+      navigator.serviceWorker.ready.then(() => true),
+      new Promise((resolve) => setTimeout(() => resolve(false), 100)),
+    ]),
+  );
+  expect(ready).toBe(true);
+
+  await reloadOffline(page);
+  await fillExample(page);
+  await expect(page.getByRole('status').last()).toHaveText(
+    'Drip rate # 8.75 drops/min',
+  );
 });

@@ -56,15 +56,15 @@ test('stays correct and responsive with a million characters pasted', async ({
   await expect(dripLine).toHaveText('Drip rate # 8.75 drops/min');
 });
 
-test('ships the licence texts of what it bundles, the font included', async ({
+test('ships the licence texts of what it is made of: styles, icons, font, service worker', async ({
   request,
 }) => {
   const notices = await (await request.get('/third-party-licenses.txt')).text();
   for (const name of [
-    'react-dom',
     '@mui/material',
-    '@emotion/react',
+    '@mui/icons-material',
     '@fontsource/mali',
+    'workbox-precaching',
   ]) {
     expect(notices).toContain(name);
   }

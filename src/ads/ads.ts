@@ -1,49 +1,76 @@
-import { Capacitor } from '@capacitor/core';
-import {
-  AdMob,
-  BannerAdPosition,
-  BannerAdSize,
-} from '@capacitor-community/admob';
-
 /** The banner's ad unit for each native platform. */
 export type BannerAdIds = { android: string; ios: string };
+
+/**
+ * The part of Capacitor's bridge that the native shell puts in the page
+ * before any of the page's own scripts run; absent on the web.
+ */
+export type NativeBridge = {
+  isNativePlatform(): boolean;
+  getPlatform(): string;
+  nativePromise(
+    plugin: string,
+    method: string,
+    options: Record<string, unknown>,
+  ): Promise<unknown>;
+};
+
+declare global {
+  interface Window {
+    Capacitor?: NativeBridge;
+  }
+}
+
+/** The AdMob plugin's names for the one banner this app shows. */
+export const BANNER = {
+  adSize: 'BANNER',
+  position: 'BOTTOM_CENTER',
+} as const;
 
 let initialized = false;
 let bannerRequested = false;
 
-// Ads must never break the calculator: no call on the web (the plugin's web
-// stand-in logs to the console), and no rejection or throw gets out.
-function quietly(call: () => Promise<unknown>): void {
-  if (!Capacitor.isNativePlatform()) return;
+/**
+ * The native platform the page runs in ("android", "ios"), or undefined on
+ * the web. Never throws.
+ */
+export function nativePlatform(): string | undefined {
   try {
-    call().catch(() => {});
+    const bridge = window.Capacitor;
+    return bridge?.isNativePlatform() ? bridge.getPlatform() : undefined;
   } catch {
-    // A plugin missing from the native build throws synchronously.
+    return undefined;
+  }
+}
+
+// Ads must never break the calculator: a call goes straight to the native
+// AdMob plugin, nothing waits for it, and no rejection or throw gets out.
+function callAdMob(method: string, options: Record<string, unknown>): void {
+  try {
+    Promise.resolve(
+      window.Capacitor!.nativePromise('AdMob', method, options),
+    ).catch(() => {});
+  } catch {
+    // A bridge without the call, or one that throws: no ad, same screen.
   }
 }
 
 /** Starts the ad service once per run; nothing waits for it. */
 export function initializeAds(): void {
-  if (initialized) return;
+  if (initialized || !nativePlatform()) return;
   initialized = true;
-  quietly(() => AdMob.initialize());
+  callAdMob('initialize', {});
 }
 
 /**
- * Asks once per run for the one 320 by 50 banner docked at the bottom. Later
- * calls (StrictMode's second mount, any re-render) keep the banner there is.
+ * Asks once per run for the one 320 by 50 banner docked at the bottom,
+ * over the screen's bottom slot. Later calls keep the banner there is.
  */
 export function showBanner(ids: BannerAdIds): void {
-  if (bannerRequested) return;
-  const platform = Capacitor.getPlatform();
-  if (platform !== 'android' && platform !== 'ios') return;
+  const platform = nativePlatform();
+  if (bannerRequested || (platform !== 'android' && platform !== 'ios')) {
+    return;
+  }
   bannerRequested = true;
-  quietly(() =>
-    AdMob.showBanner({
-      adId: ids[platform],
-      adSize: BannerAdSize.BANNER,
-      position: BannerAdPosition.BOTTOM_CENTER,
-      margin: 0,
-    }),
-  );
+  callAdMob('showBanner', { adId: ids[platform], ...BANNER, margin: 0 });
 }

@@ -6,9 +6,14 @@ import { makeTheme } from './theme';
 
 const RESTING = 'translate(46px, 16px) scale(1)';
 const RESTING_COMPACT = 'translate(46px, 9px) scale(1)';
-const FLOATED = 'translate(14px, -9px) scale(0.75)';
+// Floated where the pill's round end meets its straight edge: half of the
+// 56 px standard and 40 px compact field.
+const FLOATED = 'translate(28px, -9px) scale(0.75)';
+const FLOATED_COMPACT = 'translate(20px, -9px) scale(0.75)';
 const BLUE_500 = 'rgb(33, 150, 243)';
 const BLUE_700 = 'rgb(25, 118, 210)';
+const OUTLINE = 'rgba(0, 0, 0, 0.23) 0px 0px 0px 1px inset';
+const RING = `${BLUE_500} 0px 0px 0px 2px inset`;
 
 function setup() {
   render(
@@ -18,16 +23,14 @@ function setup() {
   );
   const input = screen.getByLabelText('ต้องการให้ยา (mg)') as HTMLInputElement;
   const label = document.querySelector('label[for="amountMg"]')!;
-  const outline = input.parentElement!.querySelector('fieldset')!;
-  const legend = outline.querySelector('legend')!;
+  const frame = input.parentElement!;
   // What the nurse sees of one field, from the styles alone.
   const look = () => ({
     label: getComputedStyle(label).transform,
     labelColour: getComputedStyle(label).color,
-    notch: getComputedStyle(legend).maxWidth,
-    notchText: getComputedStyle(legend.firstElementChild!).display,
-    ring: getComputedStyle(outline).borderWidth,
-    ringColour: getComputedStyle(outline).borderColor,
+    // The label's white box is the notch in the outline.
+    notch: getComputedStyle(label).paddingLeft,
+    ring: getComputedStyle(frame).boxShadow,
   });
   return { input, look };
 }
@@ -37,13 +40,12 @@ describe("the theme draws each field's state from the page alone", () => {
     delete document.documentElement.dataset.density;
   });
 
-  it('rests the label inside an empty field, and floats it with the notch open on focus or text', () => {
+  it('rests the label inside an empty field, and floats it over the outline on focus or text', () => {
     const { input, look } = setup();
     expect(look()).toMatchObject({
       label: RESTING,
-      notch: '0.01px',
-      notchText: 'none',
-      ring: '1px',
+      notch: '0px',
+      ring: OUTLINE,
     });
 
     act(() => input.focus());
@@ -51,10 +53,8 @@ describe("the theme draws each field's state from the page alone", () => {
       label: FLOATED,
       // The darker blue: Blue 500 is too faint for text on white.
       labelColour: BLUE_700,
-      notch: '100%',
-      notchText: 'inline-block',
-      ring: '2px',
-      ringColour: BLUE_500,
+      notch: '6.66667px',
+      ring: RING,
     });
 
     fireEvent.input(input, { target: { value: '200' } });
@@ -62,24 +62,25 @@ describe("the theme draws each field's state from the page alone", () => {
     const filled = look();
     expect(filled).toMatchObject({
       label: FLOATED,
-      notch: '100%',
-      notchText: 'inline-block',
-      ring: '1px',
+      notch: '6.66667px',
+      ring: OUTLINE,
     });
     expect(filled.labelColour).not.toBe(BLUE_700);
   });
 
   it.each([
-    ['standard', RESTING, '16.5px'],
-    ['compact', RESTING_COMPACT, '8.5px'],
+    ['standard', RESTING, FLOATED, '16.5px'],
+    ['compact', RESTING_COMPACT, FLOATED_COMPACT, '8.5px'],
   ])(
     'sizes the fields for %s density from the mark on the page',
-    (density, label, padding) => {
+    (density, resting, floated, padding) => {
       document.documentElement.dataset.density = density;
       const { input, look } = setup();
-      expect(look().label).toBe(label);
+      expect(look().label).toBe(resting);
       expect(getComputedStyle(input).paddingTop).toBe(padding);
       expect(getComputedStyle(input).paddingBottom).toBe(padding);
+      act(() => input.focus());
+      expect(look().label).toBe(floated);
     },
   );
 

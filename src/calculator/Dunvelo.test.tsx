@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import { render, screen, within } from '@testing-library/react';
-import userEvent from '@testing-library/user-event';
 import Dunvelo from './Dunvelo';
 
 const LABELS = [
@@ -12,11 +11,9 @@ const LABELS = [
 ];
 
 function setup() {
-  const user = userEvent.setup();
   render(<Dunvelo />);
-  const fields = LABELS.map((label) => screen.getByLabelText(label));
   const [rateLine, dripLine] = screen.getAllByRole('status');
-  return { user, fields, rateLine, dripLine };
+  return { rateLine, dripLine };
 }
 
 describe('Dunvelo', () => {
@@ -63,50 +60,5 @@ describe('Dunvelo', () => {
         }),
       ).toBeTruthy();
     }
-  });
-
-  it('shows the rate while typing and the drip once a drop factor is in', async () => {
-    const { user, fields, rateLine, dripLine } = setup();
-    const [amount, volume, weight, dose, dropFactor] = fields;
-    await user.type(amount, '200');
-    await user.type(volume, '250');
-    await user.type(weight, '70');
-    await user.type(dose, '5');
-    expect(rateLine.textContent).toBe('ต้องให้ Rate # 26.25 ml/hr');
-    expect(dripLine.textContent).toBe('');
-
-    await user.type(dropFactor, '20');
-    expect(dripLine.textContent).toBe('Drip rate # 8.75 drops/min');
-
-    // Every keystroke recomputes: 2 then 20 then back to 2.
-    await user.type(dropFactor, '{Backspace}');
-    expect(dripLine.textContent).toBe('Drip rate # 0.88 drops/min');
-  });
-
-  it('takes pasted junk as it is and only blanks the lines', async () => {
-    const { user, fields, rateLine, dripLine } = setup();
-    const [amount, volume, weight, dose, dropFactor] = fields;
-    for (const [input, text] of [
-      [amount, '200'],
-      [volume, '250'],
-      [weight, '70'],
-      [dose, '5'],
-      [dropFactor, '20'],
-    ] as const) {
-      await user.type(input, text);
-    }
-    await user.clear(weight);
-    await user.click(weight);
-    await user.paste('70 kg; DROP TABLE');
-    expect(weight).toHaveProperty('value', '70 kg; DROP TABLE');
-    expect(rateLine.textContent).toBe('');
-    expect(dripLine.textContent).toBe('');
-
-    await user.clear(weight);
-    await user.type(weight, '70');
-    await user.clear(dropFactor);
-    await user.paste('twenty');
-    expect(rateLine.textContent).toBe('ต้องให้ Rate # 26.25 ml/hr');
-    expect(dripLine.textContent).toBe('');
   });
 });

@@ -1,4 +1,3 @@
-import { memo, useState, useSyncExternalStore } from 'react';
 import Box from '@mui/material/Box';
 import Container from '@mui/material/Container';
 import Stack from '@mui/material/Stack';
@@ -7,34 +6,15 @@ import Copyright from '@mui/icons-material/Copyright';
 import type { InfusionLines } from './calcSolve';
 import { FIELDS } from './fields';
 import { InputField } from './InputField';
-import { createScreenStore, type ScreenStore } from './screenStore';
 
 /** Height of the banner docked over the bottom of the column. */
 const BOTTOM_SLOT_HEIGHT = 50;
 
-// The text of a result line, bare, so a keystroke that changes it
-// re-renders no styled component.
-function LineText({
-  store,
-  line,
-}: {
-  store: ScreenStore;
-  line: keyof InfusionLines;
-}) {
-  return useSyncExternalStore(
-    store.subscribe,
-    () => store.lines()[line],
-    // Hydration finds the line as the page last showed it.
-    () => store.shown[line],
-  );
-}
-
-const ResultLine = memo(function ResultLine({
-  store,
+// A result box, drawn blank; the page's script writes the line into it.
+function ResultLine({
   line,
   lang,
 }: {
-  store: ScreenStore;
   line: keyof InfusionLines;
   lang?: string;
 }) {
@@ -58,14 +38,11 @@ const ResultLine = memo(function ResultLine({
         // A new number relays out and repaints this box only.
         contain: 'content',
       }}
-    >
-      <LineText store={store} line={line} />
-    </Typography>
+    />
   );
-});
+}
 
-// The parts that never change, memoised so typing does not re-render them.
-const Header = memo(function Header() {
+function Header() {
   return (
     <>
       <Box
@@ -96,9 +73,9 @@ const Header = memo(function Header() {
       </Typography>
     </>
   );
-});
+}
 
-const Footer = memo(function Footer() {
+function Footer() {
   return (
     <>
       <Typography
@@ -132,20 +109,15 @@ const Footer = memo(function Footer() {
       <Box aria-hidden sx={{ height: BOTTOM_SLOT_HEIGHT }} />
     </>
   );
-});
+}
 
 /**
- * The calculator: five fields, two live result lines and the footer. It
- * takes over the page's store when the early script has made one.
+ * The calculator as the build draws it: five empty fields, two blank result
+ * boxes and the footer. `drawnScreen.ts` makes it live in the browser.
  */
-export default function Dunvelo({ store: given }: { store?: ScreenStore }) {
-  const [store] = useState(() => given ?? createScreenStore());
+export default function Dunvelo() {
   const field = (index: number) => (
-    <InputField
-      key={FIELDS[index].key}
-      field={FIELDS[index]}
-      onChange={store.setField}
-    />
+    <InputField key={FIELDS[index].key} field={FIELDS[index]} />
   );
 
   return (
@@ -163,9 +135,9 @@ export default function Dunvelo({ store: given }: { store?: ScreenStore }) {
         <Stack spacing={2}>
           <Header />
           {[0, 1, 2, 3].map(field)}
-          <ResultLine store={store} line="rateText" lang="th" />
+          <ResultLine line="rateText" lang="th" />
           {field(4)}
-          <ResultLine store={store} line="dripText" />
+          <ResultLine line="dripText" />
           <Footer />
         </Stack>
       </Container>

@@ -1,9 +1,7 @@
-import { memo } from 'react';
 import FormControl from '@mui/material/FormControl';
+import InputBase from '@mui/material/InputBase';
 import InputLabel from '@mui/material/InputLabel';
-import OutlinedInput from '@mui/material/OutlinedInput';
 import type { Field } from './fields';
-import type { FieldKey } from './screenStore';
 
 // A plain text input: a number input would rewrite or drop what is typed,
 // and the decimal keypad is the only iOS one with a point.
@@ -15,37 +13,29 @@ const INPUT_PROPS = {
 } as const;
 
 /**
- * One labelled field. Memoised and uncontrolled: a keystroke re-renders no
- * field, only the result lines, and the input keeps whatever was typed
- * before React hydrated it. Whether the label rests or floats, the outline
- * is notched and the hint shows is drawn by the theme's CSS from the field's
- * focus and text, so the props stay fixed.
+ * One labelled field, drawn once at build time and never re-rendered: the
+ * page's script reads what is typed from the input itself. Whether the label
+ * rests or floats and the hint shows is drawn by the theme's CSS from the
+ * field's focus and text; the theme also draws the outline on the field's
+ * own box, lighter to lay out than MUI's fieldset and legend.
  */
-export const InputField = memo(function InputField({
-  field,
-  onChange,
-}: {
-  field: Field;
-  onChange: (key: FieldKey, value: string) => void;
-}) {
-  // FormControl, InputLabel and OutlinedInput rather than TextField, which
-  // would also bundle Select with its menus and popovers.
+export function InputField({ field }: { field: Field }) {
+  // FormControl, InputLabel and InputBase rather than TextField, which would
+  // also bring Select with its menus and popovers.
   return (
     <FormControl fullWidth>
-      <InputLabel htmlFor={field.key} lang="th" shrink={false}>
+      <InputLabel htmlFor={field.key} lang="th" shrink={false} disableAnimation>
         {field.label}
       </InputLabel>
-      <OutlinedInput
+      <InputBase
         id={field.key}
-        label={field.label}
-        notched={false}
         placeholder={field.hint}
         defaultValue=""
-        onChange={(event) => onChange(field.key, event.target.value)}
-        sx={{ borderRadius: 999 }}
-        startAdornment={field.adornment}
+        startAdornment={field.icon}
         inputProps={INPUT_PROPS}
+        // The autofill keyframes serve MUI's script, which never runs here.
+        disableInjectingGlobalStyles
       />
     </FormControl>
   );
-});
+}

@@ -1,9 +1,10 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { renderToString } from 'react-dom/server';
 import { fireEvent } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
 import Dunvelo from './Dunvelo';
-import { runDrawnScreen, type DrawnScreen } from './drawnScreen';
-import { createScreenStore } from './screenStore';
+import { runDrawnScreen } from './drawnScreen';
+import { DunveloState } from './dunveloState';
 
 const RATE = 'ต้องให้ Rate # 26.25 ml/hr';
 const DRIP = 'Drip rate # 8.75 drops/min';
@@ -15,43 +16,100 @@ const EXAMPLE = {
   dropFactor: '20',
 };
 
-const running: DrawnScreen[] = [];
+const running: (() => void)[] = [];
+const drawn = () => `<div id="root">${renderToString(<Dunvelo />)}</div>`;
 
-// The page as the build draws it, before any script of the app's has run.
-function drawPage() {
-  document.body.innerHTML = `<div id="root">${renderToString(<Dunvelo />)}</div>`;
-  const store = createScreenStore();
-  const screen = runDrawnScreen(store);
-  running.push(screen);
-  return { store, screen };
+// The page as the build draws it, with its script running on it.
+function startPage({ fieldsLater = false } = {}) {
+  document.body.innerHTML = fieldsLater ? '' : drawn();
+  const state = new DunveloState();
+  running.push(runDrawnScreen(state));
+  return state;
 }
 
 const input = (id: string) => document.getElementById(id) as HTMLInputElement;
-const type = (id: string, text: string) =>
-  fireEvent.input(input(id), { target: { value: text } });
-const box = (line: string) =>
-  document.querySelector(`[data-line="${line}"]`) as HTMLElement;
-const phase = () => document.documentElement.dataset.screen;
+const lines = () =>
+  [...document.querySelectorAll('[role="status"]')].map((e) => e.textContent);
+
+async function typeExample(user: ReturnType<typeof userEvent.setup>) {
+  for (const [id, text] of Object.entries(EXAMPLE)) {
+    await user.type(input(id), text);
+  }
+}
 
 afterEach(() => {
-  running.splice(0).forEach((screen) => screen.release());
+  running.splice(0).forEach((stop) => stop());
   document.body.innerHTML = '';
 });
 
-describe('the drawn screen before React', () => {
-  it('computes into the drawn boxes as the nurse types, blanking for junk', () => {
-    const { store } = drawPage();
-    expect(phase()).toBe('early');
-    for (const [id, text] of Object.entries(EXAMPLE)) type(id, text);
-    expect(box('rateText').textContent).toBe(RATE);
-    expect(box('dripText').textContent).toBe(DRIP);
-    expect(store.texts()).toEqual(EXAMPLE);
-    expect(store.shown).toEqual({ rateText: RATE, dripText: DRIP });
+describe('the drawn screen', () => {
+  it('computes with every keystroke: the rate once four fields are in, the drip with the fifth', async () => {
+    const state = startPage();
+    const user = userEvent.setup();
+    expect(lines()).toEqual(['', '']);
+    await user.type(input('amountMg'), '200');
+    await user.type(input('volumeMl'), '250');
+    await user.type(input('weightKg'), '70');
+    await user.type(input('doseMcgKgMin'), '5');
+    expect(lines()).toEqual([RATE, '']);
+    await user.type(input('dropFactor'), '2');
+    expect(lines()).toEqual([RATE, 'Drip rate # 0.88 drops/min']);
+    await user.type(input('dropFactor'), '0');
+    expect(lines()).toEqual([RATE, DRIP]);
+    expect(state.texts).toEqual(EXAMPLE);
 
-    type('volumeMl', '250,5');
-    // Blank as the prerender draws it: no text node at all, as React expects.
-    expect(box('rateText').childNodes).toHaveLength(0);
-    expect(box('dripText').childNodes).toHaveLength(0);
+    // 20 back to 2: a deletion recomputes as a keystroke does.
+    await user.type(input('dropFactor'), '{Backspace}');
+    expect(lines()).toEqual([RATE, 'Drip rate # 0.88 drops/min']);
+  });
+
+  it('takes pasted junk as it is and only blanks the lines', async () => {
+    startPage();
+    const user = userEvent.setup();
+    await typeExample(user);
+    await user.clear(input('weightKg'));
+    await user.paste('70 kg; DROP TABLE');
+    expect(input('weightKg').value).toBe('70 kg; DROP TABLE');
+    expect(lines()).toEqual(['', '']);
+    // Blank as drawn: no text node left behind.
+    for (const line of document.querySelectorAll('[role="status"]')) {
+      expect(line.childNodes).toHaveLength(0);
+    }
+
+    await user.clear(input('weightKg'));
+    await user.type(input('weightKg'), '70');
+    await user.clear(input('dropFactor'));
+    await user.paste('twenty');
+    expect(lines()).toEqual([RATE, '']);
+  });
+
+  it('listens from before the fields are parsed, as it must from <head>', async () => {
+    startPage({ fieldsLater: true });
+    document.body.innerHTML = drawn();
+    await typeExample(userEvent.setup());
+    expect(lines()).toEqual([RATE, DRIP]);
+  });
+
+  it('rewrites a line only when its text changes, so the live region speaks only then', async () => {
+    startPage();
+    const user = userEvent.setup();
+    await typeExample(user);
+    const rate = document.querySelector('[data-line="rateText"]')!;
+    const changes: MutationRecord[] = [];
+    const observer = new MutationObserver((records) =>
+      changes.push(...records),
+    );
+    observer.observe(rate, {
+      childList: true,
+      characterData: true,
+      subtree: true,
+    });
+    // The drop factor moves only the drip line.
+    await user.type(input('dropFactor'), '{Backspace}{Backspace}15');
+    await Promise.resolve();
+    observer.disconnect();
+    expect(changes).toEqual([]);
+    expect(lines()).toEqual([RATE, 'Drip rate # 6.56 drops/min']);
   });
 
   it.each([
@@ -60,75 +118,21 @@ describe('the drawn screen before React', () => {
   ] as const)(
     'takes values the browser put back without an input event, at %s',
     (type, target) => {
-      const { store } = drawPage();
-      for (const [id, text] of Object.entries(EXAMPLE)) {
-        input(id).value = text;
-      }
+      const state = startPage();
+      for (const [id, text] of Object.entries(EXAMPLE)) input(id).value = text;
       target.dispatchEvent(new Event(type));
-      expect(store.texts()).toEqual(EXAMPLE);
-      expect(box('dripText').textContent).toBe(DRIP);
+      expect(state.texts).toEqual(EXAMPLE);
+      expect(lines()).toEqual([RATE, DRIP]);
     },
   );
 
-  it('focuses a field when its frame beside the text is tapped, as MUI does', () => {
-    const { screen } = drawPage();
-    const frame = (id: string) => input(id).parentElement!;
-    fireEvent.click(frame('weightKg'));
+  it("focuses a field when its frame beside the text is tapped, as MUI's own script would", () => {
+    startPage();
+    fireEvent.click(input('weightKg').parentElement!);
     expect(document.activeElement).toBe(input('weightKg'));
-    // A tap between the fields leaves the focus where it is.
+    // A tap between the fields, or on the icon, leaves the focus where it is.
     fireEvent.click(document.querySelector('main')!);
+    fireEvent.click(input('doseMcgKgMin').parentElement!.querySelector('svg')!);
     expect(document.activeElement).toBe(input('weightKg'));
-    screen.handOver();
-    fireEvent.click(frame('doseMcgKgMin'));
-    expect(document.activeElement).toBe(input('doseMcgKgMin'));
-  });
-
-  it('while React hydrates, keeps edits in the store, away from React and off the drawn boxes', () => {
-    const { store, screen } = drawPage();
-    for (const [id, text] of Object.entries(EXAMPLE)) type(id, text);
-    const reachedRoot: string[] = [];
-    const HELD = [
-      'input',
-      'keydown',
-      'click',
-      'pointerdown',
-      'touchstart',
-      'paste',
-      'compositionend',
-    ];
-    for (const type of HELD) {
-      document
-        .getElementById('root')!
-        .addEventListener(type, (e) => reachedRoot.push(e.type), true);
-    }
-    // Put back by the browser just before React starts: still taken.
-    input('weightKg').value = '60';
-
-    screen.handOver();
-    expect(phase()).toBe('hydrating');
-    // Drawn once more before the lines freeze: 60 kg.
-    const drawn = 'Drip rate # 7.50 drops/min';
-    expect(box('dripText').textContent).toBe(drawn);
-    type('weightKg', '70');
-    type('dropFactor', '15');
-    expect(store.lines().dripText).toBe('Drip rate # 6.56 drops/min');
-    for (const type of HELD.slice(1)) {
-      input('dropFactor').dispatchEvent(new Event(type, { bubbles: true }));
-    }
-    expect(reachedRoot).toEqual([]);
-    // What React hydrates against stays what the page shows.
-    expect(box('dripText').textContent).toBe(drawn);
-    expect(store.shown.dripText).toBe(drawn);
-
-    screen.release();
-    expect(phase()).toBe('react');
-    for (const type of HELD) {
-      input('dropFactor').dispatchEvent(new Event(type, { bubbles: true }));
-    }
-    expect(reachedRoot).toEqual(HELD);
-    // React owns the store and the boxes now.
-    type('dropFactor', '60');
-    expect(store.texts().dropFactor).toBe('15');
-    expect(box('dripText').textContent).toBe(drawn);
   });
 });

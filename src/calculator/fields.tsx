@@ -1,23 +1,25 @@
 import type { ReactNode } from 'react';
-import InputAdornment from '@mui/material/InputAdornment';
+import type { SvgIconProps } from '@mui/material/SvgIcon';
 import AirlineSeatIndividualSuite from '@mui/icons-material/AirlineSeatIndividualSuite';
 import AssignmentRounded from '@mui/icons-material/AssignmentRounded';
 import LocalDrink from '@mui/icons-material/LocalDrink';
 import LocalPharmacy from '@mui/icons-material/LocalPharmacy';
 import Whatshot from '@mui/icons-material/Whatshot';
-import type { FieldKey } from './screenStore';
+import type { FieldKey } from './dunveloState';
 
 export type Field = {
   key: FieldKey;
   label: string;
   hint: string;
-  /** The leading icon, made once so no render ever builds it again. */
-  adornment: ReactNode;
+  /** The leading icon. */
+  icon: ReactNode;
 };
 
-const icon = (glyph: ReactNode) => (
-  <InputAdornment position="start">{glyph}</InputAdornment>
-);
+// Styled as MUI's start adornment, without its wrapper and the zero-width
+// space it carries: two fewer boxes per field to lay out.
+const ICON: SvgIconProps = {
+  sx: { color: 'action.active', mr: 1 },
+};
 
 /** The five fields in screen order, each bound to the text of its key. */
 export const FIELDS: readonly Field[] = [
@@ -25,30 +27,30 @@ export const FIELDS: readonly Field[] = [
     key: 'amountMg',
     label: 'ต้องการให้ยา (mg)',
     hint: 'Medicine',
-    adornment: icon(<LocalPharmacy />),
+    icon: <LocalPharmacy {...ICON} />,
   },
   {
     key: 'volumeMl',
     label: 'ในสารละลาย (ml)',
     hint: 'Concentration',
-    adornment: icon(<LocalDrink />),
+    icon: <LocalDrink {...ICON} />,
   },
   {
     key: 'weightKg',
     label: 'กับผู้ป่วยน้ำหนัก (kg)',
     hint: 'Patient weight',
-    adornment: icon(<AirlineSeatIndividualSuite />),
+    icon: <AirlineSeatIndividualSuite {...ICON} />,
   },
   {
     key: 'doseMcgKgMin',
     label: 'โดยให้ขนาด (mcg/kg/min)',
     hint: 'Dosage',
-    adornment: icon(<AssignmentRounded />),
+    icon: <AssignmentRounded {...ICON} />,
   },
   {
     key: 'dropFactor',
     label: 'ใช้ SET IV (drops/ml)',
     hint: 'Drop factor (15, 20, 60, etc)',
-    adornment: icon(<Whatshot />),
+    icon: <Whatshot {...ICON} />,
   },
 ];

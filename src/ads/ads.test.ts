@@ -1,0 +1,56 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import {
+  BannerAdPosition,
+  BannerAdSize,
+} from '@capacitor-community/admob/dist/esm/banner/index.js';
+import { BANNER } from './ads';
+
+const sent: string[] = [];
+
+function onPlatform(platform: string) {
+  window.Capacitor = {
+    isNativePlatform: () => true,
+    getPlatform: () => platform,
+    nativePromise: (_plugin, method) => {
+      sent.push(method);
+      return Promise.resolve();
+    },
+  };
+}
+
+beforeEach(() => {
+  vi.resetModules();
+  sent.length = 0;
+});
+
+afterEach(() => {
+  delete window.Capacitor;
+});
+
+describe('the ad service', () => {
+  it('names the banner as the native plugin does, so its size and place reach it', () => {
+    expect(BANNER).toEqual({
+      adSize: BannerAdSize.BANNER,
+      position: BannerAdPosition.BOTTOM_CENTER,
+    });
+  });
+
+  it('starts once and asks for one banner per run, however often asked', async () => {
+    onPlatform('android');
+    const { initializeAds, showBanner } = await import('./ads');
+    const ids = { android: 'a', ios: 'i' };
+    for (let i = 0; i < 3; i++) {
+      initializeAds();
+      showBanner(ids);
+    }
+    expect(sent).toEqual(['initialize', 'showBanner']);
+  });
+
+  it('asks for no banner on a native platform it has no ad unit for', async () => {
+    onPlatform('electron');
+    const { initializeAds, showBanner } = await import('./ads');
+    initializeAds();
+    showBanner({ android: 'a', ios: 'i' });
+    expect(sent).toEqual(['initialize']);
+  });
+});

@@ -1,0 +1,33 @@
+// The page's one script, built on its own as a classic script of a few KB
+// and run at the end of <head>, before the body is parsed. The screen itself
+// is drawn at build time (prerender.tsx); from the first paint on, this is
+// all that runs it: every event is handled as it comes, with nothing to wait
+// for and no task long enough to hold a tap behind it.
+import { initializeAds, nativePlatform, showBanner } from '../ads/ads';
+import { runDrawnScreen } from '../calculator/drawnScreen';
+import { DunveloState } from '../calculator/dunveloState';
+import { readConfig } from './config';
+import { markDensity } from './density';
+
+const config = readConfig(import.meta.env);
+
+// The fields are drawn at this platform's size from the first frame.
+markDensity();
+// Sent before the screen starts, and never awaited.
+initializeAds();
+runDrawnScreen(new DunveloState());
+// The native banner is docked over the bottom slot, which is drawn already.
+showBanner(config.bannerAdIds);
+
+// Offline after one visit on the web; the native apps carry their files.
+if (import.meta.env.PROD && !nativePlatform() && 'serviceWorker' in navigator) {
+  addEventListener(
+    'load',
+    () => {
+      navigator.serviceWorker
+        .register(`${import.meta.env.BASE_URL}sw.js`)
+        .catch(() => {});
+    },
+    { once: true },
+  );
+}
