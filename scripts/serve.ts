@@ -3,6 +3,8 @@
 // fallback to index.html). Used by the benchmark and the browser tests.
 //
 //   node scripts/serve.ts DIR [--base /orlinth/] [--port 4174]
+//
+// Run directly, it needs the Node that `source scripts/node.sh` puts on PATH.
 import http from 'node:http';
 import { readFileSync, statSync } from 'node:fs';
 import { extname, join, normalize, resolve, sep } from 'node:path';

@@ -46,3 +46,49 @@ describe('readConfig', () => {
     }
   });
 });
+
+describe('readConfig: the contact address', () => {
+  it.each([
+    ['unset', {}],
+    ['set but empty', { VITE_CONTACT_EMAIL: '' }],
+  ])('is the marked placeholder when %s', (_name, env) => {
+    expect(readConfig(env).contactEmail).toBe('placeholder@example.org');
+  });
+
+  it.each([
+    ['a plain address', 'ward7@hospital.example'],
+    ['dots, a plus tag and an underscore', 'iv.team+orlinth_app@example.org'],
+    ['a subdomain and a hyphenated label', 'help@apps.my-clinic.co.th'],
+    ['capitals and digits', 'Nurse.Desk2@Example9.ORG'],
+    ['an international domain in its xn-- form', 'info@xn--12c1fe0br.com'],
+  ])('takes %s as it is', (_name, value) => {
+    expect(readConfig({ VITE_CONTACT_EMAIL: value }).contactEmail).toBe(value);
+  });
+
+  it.each([
+    ['no @', 'contact.example.org'],
+    ['two @', 'contact@team@example.org'],
+    ['nothing before the @', '@example.org'],
+    ['nothing after the @', 'contact@'],
+    ['an undotted domain', 'contact@localhost'],
+    ['an empty domain label', 'contact@example..org'],
+    ['a trailing dot', 'contact@example.org.'],
+    ['a leading dot in the name', '.contact@example.org'],
+    ['two dots in the name', 'con..tact@example.org'],
+    ['a label starting with a hyphen', 'contact@-example.org'],
+    ['a label ending with a hyphen', 'contact@example-.org'],
+    ['a blank around it', 'contact@example.org '],
+    ['a space inside', 'iv team@example.org'],
+    ['quotes', '"contact"@example.org'],
+    ['a display name in angle brackets', 'Orlinth <contact@example.org>'],
+    ['a mailto: link', 'mailto:contact@example.org'],
+    ['a query that would add to the mailto: link', 'contact@example.org?cc=x'],
+    ['a ? in the name', 'who?@example.org'],
+    ['a character outside ASCII', 'kontakt@bücher.example'],
+    ['two addresses', 'a@example.org,b@example.org'],
+  ])('refuses %s, naming the setting', (_name, value) => {
+    expect(() => readConfig({ VITE_CONTACT_EMAIL: value })).toThrow(
+      'VITE_CONTACT_EMAIL',
+    );
+  });
+});

@@ -1,7 +1,7 @@
 import type { BannerAdIds } from '../ads/ads';
 
 /** Settings fixed when the app is built. */
-export type Config = { bannerAdIds: BannerAdIds };
+export type Config = { bannerAdIds: BannerAdIds; contactEmail: string };
 
 // Google's published test banners: a build without the publisher's values
 // never requests a live ad.
@@ -17,6 +17,28 @@ function adUnit(name: string, value: string | undefined, fallback: string) {
   if (!AD_UNIT_ID.test(value)) {
     throw new Error(
       `${name} must be an AdMob ad unit ID (ca-app-pub-<16 digits>/<10 digits>), got "${value}"`,
+    );
+  }
+  return value;
+}
+
+// Shown until the publisher sets VITE_CONTACT_EMAIL; the release workflows
+// refuse to build without it.
+const PLACEHOLDER_CONTACT_EMAIL = 'placeholder@example.org';
+
+// Dot-separated atoms of letters, digits, _ + and - before the @, host name
+// labels after it: what a mail server takes and what a mailto: link carries
+// unescaped (?, #, % and & would change the link). ASCII only; an
+// international domain goes in as its xn-- form.
+const ATOM = '[A-Za-z0-9_+-]+';
+const LABEL = '[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?';
+const EMAIL = new RegExp(`^${ATOM}(?:\\.${ATOM})*@${LABEL}(?:\\.${LABEL})+$`);
+
+function contactEmail(value: string | undefined) {
+  if (value === undefined || value === '') return PLACEHOLDER_CONTACT_EMAIL;
+  if (!EMAIL.test(value)) {
+    throw new Error(
+      `VITE_CONTACT_EMAIL must be a plain email address (name@example.org), got "${value}"`,
     );
   }
   return value;
@@ -42,5 +64,6 @@ export function readConfig(env: Record<string, string | undefined>): Config {
         TEST_BANNER_IDS.ios,
       ),
     },
+    contactEmail: contactEmail(env.VITE_CONTACT_EMAIL),
   };
 }

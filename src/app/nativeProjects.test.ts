@@ -4,6 +4,7 @@ import { existsSync, mkdtempSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { DOMParser } from '@xmldom/xmldom';
 import { parse as parsePlist, parseOpenStep } from 'plist';
 import { describe, expect, it } from 'vitest';
 import config from '../../capacitor.config';
@@ -150,8 +151,8 @@ const pbxproj = parseOpenStep(
   objects: Record<string, PbxObject>;
 };
 const pbx = (id: string) => pbxproj.objects[id];
-const appTarget = Object.values(pbxproj.objects).find(
-  (o) => o.isa === 'PBXNativeTarget' && o.name === 'App',
+const [appTargetId, appTarget] = Object.entries(pbxproj.objects).find(
+  ([, o]) => o.isa === 'PBXNativeTarget' && o.name === 'App',
 )!;
 const appSettings = (
   pbx(appTarget.buildConfigurationList as string)
@@ -273,4 +274,69 @@ describe('iOS privacy manifest', () => {
       existsSync(new URL(`ios/App/${group.path}/${pbx(ref!).path}`, root)),
     ).toBe(true);
   });
+});
+
+describe('iOS shared scheme', () => {
+  const project = 'ios/App/App.xcodeproj';
+  const path = `${project}/xcshareddata/xcschemes/App.xcscheme`;
+  // Parsed in each test: xmldom throws on anything that is not well-formed
+  // XML, and that should fail these tests, not the file's others.
+  const parse = () =>
+    new DOMParser().parseFromString(read(path), 'text/xml').documentElement!;
+  const action = (name: string) => parse().getElementsByTagName(name)[0];
+
+  it('is committed, so that -scheme App finds it on a fresh clone', () => {
+    expect(ignored(path)).toBe(false);
+    expect(parse().tagName).toBe('Scheme');
+  });
+
+  it('builds and runs the App target by the id the project file gives it', () => {
+    const root = Object.values(pbxproj.objects).find(
+      (o) => o.isa === 'PBXProject',
+    )!;
+    expect(root.targets).toContain(appTargetId);
+    const product = pbx(appTarget.productReference as string);
+    // What is built, and what run and profile launch.
+    for (const where of ['BuildActionEntry', 'LaunchAction', 'ProfileAction'])
+      expect(
+        action(where).getElementsByTagName('BuildableReference'),
+        where,
+      ).not.toHaveLength(0);
+    for (const ref of [...parse().getElementsByTagName('BuildableReference')]) {
+      expect({
+        id: ref.getAttribute('BlueprintIdentifier'),
+        product: ref.getAttribute('BuildableName'),
+        target: ref.getAttribute('BlueprintName'),
+        container: ref.getAttribute('ReferencedContainer'),
+      }).toEqual({
+        id: appTargetId,
+        product: product.path,
+        target: appTarget.name,
+        container: `container:${project.split('/').at(-1)}`,
+      });
+    }
+    const entry = action('BuildActionEntry');
+    for (const purpose of [
+      'Testing',
+      'Running',
+      'Profiling',
+      'Archiving',
+      'Analyzing',
+    ])
+      expect(entry.getAttribute(`buildFor${purpose}`), purpose).toBe('YES');
+  });
+
+  it.each([
+    ['archives', 'Release', 'ArchiveAction'],
+    ['profiles', 'Release', 'ProfileAction'],
+    ['runs', 'Debug', 'LaunchAction'],
+    ['tests', 'Debug', 'TestAction'],
+    ['analyzes', 'Debug', 'AnalyzeAction'],
+  ])(
+    '%s in %s (%s), a configuration the App target has',
+    (_what, want, name) => {
+      expect(action(name)?.getAttribute('buildConfiguration')).toBe(want);
+      expect(appSettings.map(({ name }) => name)).toContain(want);
+    },
+  );
 });

@@ -1,4 +1,5 @@
 // @vitest-environment node
+import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { posix } from 'node:path';
 import { describe, expect, it } from 'vitest';
@@ -206,5 +207,77 @@ describe('release jobs', () => {
     );
     const { step } = stepRunning('ios.yml', /^xcodebuild .* archive$/m);
     for (const setting of settings) expect(step.run).toContain(`${setting}=`);
+  });
+});
+
+// The jobs whose build reaches people: the store files and the web app,
+// whose privacy.html is the policy both store listings link to.
+const RELEASES = [
+  ['android.yml', 'release'],
+  ['ios.yml', 'archive'],
+  ['pages.yml', 'build'],
+] as const;
+
+const FROM_SECRET = /^\$\{\{\s*secrets\.(\w+)\s*\}\}$/;
+
+/** The variables a step sees that come from secrets, with each secret's name. */
+function secretVariables(job: Job, step: Step) {
+  return Object.entries({ ...job.env, ...step.env }).flatMap(
+    ([variable, value]) => {
+      const secret = FROM_SECRET.exec(value)?.[1];
+      return secret ? [{ variable, secret }] : [];
+    },
+  );
+}
+
+/** Runs a step's script the way the runner does, with only `env` set. */
+function runStep(script: string, env: Record<string, string>) {
+  const run = spawnSync(
+    'bash',
+    ['--noprofile', '--norc', '-eo', 'pipefail', '-c', script],
+    { env: { PATH: process.env.PATH, ...env }, encoding: 'utf8' },
+  );
+  return { status: run.status, output: `${run.stdout}${run.stderr}` };
+}
+
+describe.each(RELEASES)('release build %s %s', (workflow, id) => {
+  const job = workflows.find(({ name }) => name === workflow)!.jobs[id];
+  const jobSteps = job.steps ?? [];
+  const buildAt = jobSteps.findIndex((step) =>
+    /\bnpm run build\b/.test(step.run ?? ''),
+  );
+  const checkAt = jobSteps.findIndex((step) =>
+    (step.run ?? '').includes('missing+=('),
+  );
+
+  it("builds with the publisher's contact address from its secret", () => {
+    expect(buildAt).toBeGreaterThanOrEqual(0);
+    const env = { ...job.env, ...jobSteps[buildAt].env };
+    expect(env.VITE_CONTACT_EMAIL).toBe('${{ secrets.CONTACT_EMAIL }}');
+  });
+
+  it('stops before building when a setting is missing, naming its secret', () => {
+    expect(checkAt).toBeGreaterThanOrEqual(0);
+    expect(checkAt).toBeLessThan(buildAt);
+    const check = jobSteps[checkAt];
+    const script = check.run!;
+    const checked = secretVariables(job, check).filter(({ variable }) =>
+      new RegExp(`\\$\\{?${variable}\\b`).test(script),
+    );
+    expect(checked.map(({ variable }) => variable)).toContain(
+      'VITE_CONTACT_EMAIL',
+    );
+    const all = Object.fromEntries(
+      checked.map(({ variable }) => [variable, 'set']),
+    );
+    expect(runStep(script, all)).toEqual({ status: 0, output: '' });
+    for (const { variable, secret } of checked) {
+      const { status, output } = runStep(script, { ...all, [variable]: '' });
+      expect(status, variable).toBe(1);
+      expect(output, variable).toMatch(/^::error /);
+      expect(output.match(/repository secrets: (.*)$/m)?.[1], variable).toBe(
+        secret,
+      );
+    }
   });
 });
