@@ -14,8 +14,8 @@ import { pageScript } from './build/pageScript.ts';
 import { PRERENDER_OUT_DIR, prerender } from './build/prerender.ts';
 
 export default defineConfig(({ mode, isSsrBuild }) => {
-  // A malformed ad unit ID fails the build rather than the app.
-  readConfig(loadEnv(mode, process.cwd(), 'VITE_'));
+  // A malformed setting fails the build rather than the app.
+  const config = readConfig(loadEnv(mode, process.cwd(), 'VITE_'));
   return {
     build: isSsrBuild ? { outDir: PRERENDER_OUT_DIR } : {},
     plugins: [
@@ -28,7 +28,9 @@ export default defineConfig(({ mode, isSsrBuild }) => {
             subsetLatinFaces(),
             preloadScreenFaces(),
             // The privacy policy, a plain page beside the app.
-            inlineFontFaces(['src/privacy.html']),
+            inlineFontFaces(['src/privacy.html'], {
+              VITE_CONTACT_EMAIL: config.contactEmail,
+            }),
             pageScript('src/app/main.ts'),
             thirdPartyLicenses([
               // The page's markup, styles and icons, drawn at build time.

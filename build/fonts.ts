@@ -69,10 +69,15 @@ const STYLESHEET = /<link rel="stylesheet" crossorigin href="([^"]+)">/;
  * are inline already). Inline too, they cost no render-blocking request
  * before the first paint, and they never swap a face in late. The same rules
  * go into each of `pages`, plain HTML files the build copies beside the app,
- * so they are set in Mali too. Needs an absolute base: the font URLs in the
- * sheet are written for the page, not for the sheet's own folder.
+ * so they are set in Mali too, with each of `settings` filled in where the
+ * page writes `%NAME%`, as Vite does in index.html. Needs an absolute base:
+ * the font URLs in the sheet are written for the page, not for the sheet's
+ * own folder.
  */
-export function inlineFontFaces(pages: string[] = []): Plugin {
+export function inlineFontFaces(
+  pages: string[] = [],
+  settings: Record<string, string> = {},
+): Plugin {
   let base = '/';
   let faces = '';
   return {
@@ -118,13 +123,17 @@ export function inlineFontFaces(pages: string[] = []): Plugin {
           throw new Error('no Mali faces were found for the plain pages');
         }
         for (const page of pages) {
+          let source = readFileSync(page, 'utf8');
+          for (const [name, value] of Object.entries(settings)) {
+            if (!source.includes(`%${name}%`)) {
+              throw new Error(`${page} has no %${name}% to fill in`);
+            }
+            source = source.replaceAll(`%${name}%`, value);
+          }
           this.emitFile({
             type: 'asset',
             fileName: basename(page),
-            source: readFileSync(page, 'utf8').replace(
-              '</head>',
-              `${faces}</head>`,
-            ),
+            source: source.replace('</head>', `${faces}</head>`),
           });
         }
       },

@@ -15,6 +15,7 @@ function onPlatform(platform: string) {
       sent.push(method);
       return Promise.resolve();
     },
+    nativeCallback: () => null,
   };
 }
 

@@ -13,6 +13,13 @@ export type NativeBridge = {
     method: string,
     options: Record<string, unknown>,
   ): Promise<unknown>;
+  /** A call whose `callback` hears every answer, as a listener does. */
+  nativeCallback(
+    plugin: string,
+    method: string,
+    options: Record<string, unknown>,
+    callback: (data: unknown, error?: unknown) => void,
+  ): string | null;
 };
 
 declare global {

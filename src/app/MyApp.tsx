@@ -6,11 +6,17 @@ import { makeTheme } from './theme';
 const theme = makeTheme();
 
 /** The app's frame: its one theme, MUI's baseline styles and the screen. */
-export default function MyApp() {
+export default function MyApp({
+  contactEmail,
+  policyHtml,
+}: {
+  contactEmail: string;
+  policyHtml: string;
+}) {
   return (
     <ThemeProvider theme={theme}>
       <CssBaseline />
-      <Dunvelo />
+      <Dunvelo contactEmail={contactEmail} policyHtml={policyHtml} />
     </ThemeProvider>
   );
 }

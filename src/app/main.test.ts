@@ -22,6 +22,7 @@ function standInBridge(
       calls.push([plugin, method, options]);
       return answer();
     },
+    nativeCallback: () => null,
   };
   window.Capacitor = bridge;
   return calls;
@@ -55,7 +56,7 @@ afterEach(() => {
 // The script, then the body it runs as the browser parses it.
 async function startPage() {
   await import('./main');
-  document.body.innerHTML = `<div id="root">${renderToString(createElement(MyApp))}</div>`;
+  document.body.innerHTML = `<div id="root">${renderToString(createElement(MyApp, { contactEmail: 'x@example.org', policyHtml: '' }))}</div>`;
 }
 
 function typeExample() {

@@ -6,6 +6,8 @@
 import { initializeAds, nativePlatform, showBanner } from '../ads/ads';
 import { runDrawnScreen } from '../calculator/drawnScreen';
 import { DunveloState } from '../calculator/dunveloState';
+import { runPolicyDialog } from '../calculator/policyDialog';
+import { listenForBack } from './backButton';
 import { readConfig } from './config';
 import { markDensity } from './density';
 
@@ -16,6 +18,8 @@ markDensity();
 // Sent before the screen starts, and never awaited.
 initializeAds();
 runDrawnScreen(new DunveloState());
+runPolicyDialog();
+listenForBack();
 // The native banner is docked over the bottom slot, which is drawn already.
 showBanner(config.bannerAdIds);
 

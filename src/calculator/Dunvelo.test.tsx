@@ -11,7 +11,12 @@ const LABELS = [
 ];
 
 function setup() {
-  render(<Dunvelo />);
+  render(
+    <Dunvelo
+      contactEmail="pharmacy.ward-3@hospital.example.org"
+      policyHtml='<h1 id="policy-title">Privacy policy</h1>'
+    />,
+  );
   const [rateLine, dripLine] = screen.getAllByRole('status');
   return { rateLine, dripLine };
 }
@@ -50,7 +55,7 @@ describe('Dunvelo', () => {
     setup();
     for (const text of [
       'Rate (ml/hr) = (Dose(mcg/kg/min) * Weight(kg) * 60 min/hr) / Concentration(mcg/ml)',
-      'contact@example.org',
+      'pharmacy.ward-3@hospital.example.org',
       'ตรวจสอบซ้ำทุกครั้งก่อนให้ยา',
     ]) {
       // The credit is drawn in three coloured runs: match the whole line.
@@ -60,5 +65,16 @@ describe('Dunvelo', () => {
         }),
       ).toBeTruthy();
     }
+    // The credit's three coloured runs: split at the @ and at the domain.
+    const credit = screen.getByText(
+      (_, element) =>
+        element?.textContent === 'pharmacy.ward-3@hospital.example.org',
+      { selector: 'p' },
+    );
+    expect([...credit.children].map((run) => run.textContent)).toEqual([
+      'pharmacy.ward-3',
+      '@',
+      'hospital.example.org',
+    ]);
   });
 });

@@ -6,6 +6,7 @@ import Copyright from '@mui/icons-material/Copyright';
 import type { InfusionLines } from './calcSolve';
 import { FIELDS } from './fields';
 import { InputField } from './InputField';
+import { PolicyDialog, PolicyLink } from './Policy';
 
 /** Height of the banner docked over the bottom of the column. */
 const BOTTOM_SLOT_HEIGHT = 50;
@@ -75,14 +76,43 @@ function Header() {
   );
 }
 
-function Footer() {
+// Kept on one line wherever the caption wraps: a unit, or "60 min/hr".
+function Unbroken({ children }: { children: string }) {
+  return (
+    <Box component="span" sx={{ whiteSpace: 'nowrap' }}>
+      {children}
+    </Box>
+  );
+}
+
+/** The address in three runs, split at the @ and at the domain. */
+function Contact({ address }: { address: string }) {
+  const at = address.indexOf('@');
+  return (
+    <Typography sx={{ fontSize: '0.75rem', fontWeight: 700 }}>
+      <Box component="span" sx={{ color: 'primary.dark' }}>
+        {address.slice(0, at)}
+      </Box>
+      <Box component="span" sx={{ color: 'secondary.main' }}>
+        @
+      </Box>
+      <Box component="span" sx={{ color: 'text.secondary' }}>
+        {address.slice(at + 1)}
+      </Box>
+    </Typography>
+  );
+}
+
+function Footer({ contactEmail }: { contactEmail: string }) {
   return (
     <>
       <Typography
         sx={{ fontSize: '0.8125rem', fontWeight: 700, textAlign: 'center' }}
       >
-        Rate (ml/hr) = (Dose(mcg/kg/min) * Weight(kg) * 60 min/hr) /
-        Concentration(mcg/ml)
+        Rate <Unbroken>(ml/hr)</Unbroken> = (Dose
+        <Unbroken>(mcg/kg/min)</Unbroken> * Weight<Unbroken>(kg)</Unbroken> *{' '}
+        <Unbroken>60 min/hr</Unbroken>) / Concentration
+        <Unbroken>(mcg/ml)</Unbroken>
       </Typography>
       <Box
         component="footer"
@@ -90,21 +120,12 @@ function Footer() {
       >
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5 }}>
           <Copyright sx={{ fontSize: '1rem' }} titleAccess="Copyright" />
-          <Typography sx={{ fontSize: '0.75rem', fontWeight: 700 }}>
-            <Box component="span" sx={{ color: 'primary.dark' }}>
-              contact
-            </Box>
-            <Box component="span" sx={{ color: 'secondary.main' }}>
-              @
-            </Box>
-            <Box component="span" sx={{ color: 'text.secondary' }}>
-              example.org
-            </Box>
-          </Typography>
+          <Contact address={contactEmail} />
         </Box>
         <Typography lang="th" sx={{ fontSize: '0.75rem', fontWeight: 700 }}>
           ตรวจสอบซ้ำทุกครั้งก่อนให้ยา
         </Typography>
+        <PolicyLink />
       </Box>
       <Box aria-hidden sx={{ height: BOTTOM_SLOT_HEIGHT }} />
     </>
@@ -113,9 +134,17 @@ function Footer() {
 
 /**
  * The calculator as the build draws it: five empty fields, two blank result
- * boxes and the footer. `drawnScreen.ts` makes it live in the browser.
+ * boxes and the footer with the publisher's `contactEmail`. `drawnScreen.ts`
+ * makes it live in the browser.
  */
-export default function Dunvelo() {
+export default function Dunvelo({
+  contactEmail,
+  policyHtml,
+}: {
+  contactEmail: string;
+  /** The privacy policy's text, shown over the screen on request. */
+  policyHtml: string;
+}) {
   const field = (index: number) => (
     <InputField key={FIELDS[index].key} field={FIELDS[index]} />
   );
@@ -138,7 +167,7 @@ export default function Dunvelo() {
           <ResultLine line="rateText" lang="th" />
           {field(4)}
           <ResultLine line="dripText" />
-          <Footer />
+          <Footer contactEmail={contactEmail} />
         </Stack>
       </Container>
       {/* Where the native ad banner is docked, over the column; on the
@@ -155,6 +184,7 @@ export default function Dunvelo() {
           pointerEvents: 'none',
         }}
       />
+      <PolicyDialog html={policyHtml} />
     </Box>
   );
 }

@@ -17,7 +17,8 @@ const EXAMPLE = {
 };
 
 const running: (() => void)[] = [];
-const drawn = () => `<div id="root">${renderToString(<Dunvelo />)}</div>`;
+const drawn = () =>
+  `<div id="root">${renderToString(<Dunvelo contactEmail="x@example.org" policyHtml="" />)}</div>`;
 
 // The page as the build draws it, with its script running on it.
 function startPage({ fieldsLater = false } = {}) {

@@ -14,6 +14,7 @@ const NATIVE_BRIDGE = readFileSync(
 
 type Answer = 'resolves' | 'rejects' | 'never answers';
 type Sent = {
+  callbackId: string;
   pluginId: string;
   methodName: string;
   options: unknown;
@@ -38,7 +39,8 @@ function nativeSide({
     pluginId: string;
     methodName: string;
   }) => {
-    if (answer === 'never answers') return;
+    // A listener is answered only when its event comes.
+    if (answer === 'never answers' || call.methodName === 'addListener') return;
     const result = {
       ...call,
       success: answer === 'resolves',
@@ -61,6 +63,7 @@ function nativeSide({
     call: Omit<Sent, 'fieldsParsed' | 'at'> & { callbackId: string },
   ) => {
     sent.push({
+      callbackId: call.callbackId,
       pluginId: call.pluginId,
       methodName: call.methodName,
       options: call.options,
@@ -126,11 +129,9 @@ for (const [platform, answer] of cases) {
     const sent = await page.evaluate(
       () => (window as unknown as { __sent: Sent[] }).__sent,
     );
-    expect(sent.map((s) => [s.pluginId, s.methodName])).toEqual([
-      ['AdMob', 'initialize'],
-      ['AdMob', 'showBanner'],
-    ]);
-    const [initialize, banner] = sent;
+    const ads = sent.filter((s) => s.pluginId === 'AdMob');
+    expect(ads.map((s) => s.methodName)).toEqual(['initialize', 'showBanner']);
+    const [initialize, banner] = ads;
     // Sent before the body was parsed, so before any field could take a key.
     expect(initialize.fieldsParsed).toBe(false);
     expect(banner.options).toEqual({
@@ -172,4 +173,65 @@ test('on the web, no plugin is called even where a web build of the bridge is pr
       () => (window as unknown as { __calls: unknown[] }).__calls,
     ),
   ).toEqual([]);
+});
+
+test("Android's back button closes the policy first, and only then leaves the app", async ({
+  page,
+}) => {
+  await page.addInitScript(nativeSide, {
+    platform: 'android',
+    answer: 'resolves' as Answer,
+  });
+  await page.addInitScript(NATIVE_BRIDGE);
+  await page.goto('/');
+  await page.getByLabel(LABELS.weight).pressSequentially('70');
+
+  // What the App plugin does on a press: hand it to the page's listener,
+  // saying whether the WebView has a page to go back to.
+  const press = (canGoBack: boolean) =>
+    page.evaluate((canGoBack) => {
+      const sent = (window as unknown as { __sent: Sent[] }).__sent;
+      const listener = sent.find(
+        (s) =>
+          s.pluginId === 'App' &&
+          s.methodName === 'addListener' &&
+          (s.options as { eventName?: string }).eventName === 'backButton',
+      )!;
+      (
+        window as unknown as {
+          androidBridge: { onmessage(e: { data: string }): void };
+        }
+      ).androidBridge.onmessage({
+        data: JSON.stringify({
+          callbackId: listener.callbackId,
+          pluginId: 'App',
+          methodName: 'addListener',
+          success: true,
+          save: true,
+          data: { canGoBack },
+        }),
+      });
+    }, canGoBack);
+  const minimized = () =>
+    page.evaluate(
+      () =>
+        (window as unknown as { __sent: Sent[] }).__sent.filter(
+          (s) => s.pluginId === 'App' && s.methodName === 'minimizeApp',
+        ).length,
+    );
+
+  await page
+    .getByRole('link', { name: 'นโยบายความเป็นส่วนตัว · Privacy policy' })
+    .click();
+  const policy = page.getByRole('dialog');
+  await expect(policy).toBeVisible();
+  // The policy's own history entry is the page the WebView can go back to.
+  await press(true);
+  await expect(policy).toBeHidden();
+  expect(await minimized()).toBe(0);
+  await expect(page.getByLabel(LABELS.weight)).toHaveValue('70');
+
+  await press(false);
+  await expect.poll(minimized).toBe(1);
+  await expect(page.getByLabel(LABELS.weight)).toHaveValue('70');
 });

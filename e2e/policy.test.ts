@@ -1,0 +1,121 @@
+import AxeBuilder from '@axe-core/playwright';
+import type { Page } from '@playwright/test';
+import { test, expect, fillExample, LABELS, reloadOffline } from './fixtures';
+
+const RATE = 'ต้องให้ Rate # 26.25 ml/hr';
+const DRIP = 'Drip rate # 8.75 drops/min';
+
+const link = (page: Page) =>
+  page.getByRole('link', { name: 'นโยบายความเป็นส่วนตัว · Privacy policy' });
+const policy = (page: Page) =>
+  page.getByRole('dialog', { name: /Privacy policy/ });
+
+async function open(page: Page) {
+  await link(page).click();
+  await expect(policy(page)).toBeVisible();
+}
+
+// The ways out of the policy a nurse has.
+const closings: [string, (page: Page) => Promise<void>][] = [
+  [
+    'its close button',
+    (page) => policy(page).getByRole('button', { name: 'Close' }).click(),
+  ],
+  ['Escape', (page) => page.keyboard.press('Escape')],
+  [
+    'a step back in history',
+    async (page) => {
+      await page.goBack();
+    },
+  ],
+];
+
+test.beforeEach(async ({ page }) => {
+  await page.goto('/');
+});
+
+for (const [how, close] of closings) {
+  test(`opens over the calculator from the footer and closes with ${how}, keeping what was typed`, async ({
+    page,
+  }) => {
+    await fillExample(page);
+    const url = page.url();
+    await open(page);
+    await expect(policy(page).getByRole('heading', { level: 1 })).toHaveText(
+      /นโยบายความเป็นส่วนตัว\s*Privacy policy/,
+    );
+    // Focus moves into it.
+    await expect(
+      policy(page).getByRole('button', { name: 'Close' }),
+    ).toBeFocused();
+
+    await close(page);
+    await expect(policy(page)).toBeHidden();
+    await expect(link(page)).toBeFocused();
+    expect(page.url()).toBe(url);
+    await expect(page.getByLabel(LABELS.weight)).toHaveValue('70');
+    await expect(page.getByRole('status')).toHaveText([RATE, DRIP]);
+    // Its history entry went with it: back now leaves nothing open to close.
+    expect(await page.evaluate(() => history.state)).toBeNull();
+  });
+}
+
+test('passes an axe audit with the policy open, and asks nothing of the network to open it', async ({
+  page,
+  context,
+}) => {
+  // Once the service worker has cached the app, nothing else is fetched.
+  await page.evaluate(async () => {
+    await document.fonts.ready;
+    await navigator.serviceWorker.ready;
+  });
+  const requests: string[] = [];
+  context.on('request', (request) => requests.push(request.url()));
+  await open(page);
+  expect(requests).toEqual([]);
+  const { violations } = await new AxeBuilder({ page }).analyze();
+  expect(violations.map((v) => v.id)).toEqual([]);
+});
+
+test('shows the same contact address as the footer and the policy page', async ({
+  page,
+  request,
+}) => {
+  const footer = await page
+    .locator('footer p')
+    .filter({ hasText: '@' })
+    .textContent();
+  expect(footer).toMatch(/^[^@\s]+@[^@\s]+$/);
+  await open(page);
+  await expect(
+    policy(page).getByRole('link', { name: footer! }),
+  ).toHaveAttribute('href', `mailto:${footer}`);
+  const page2 = await (await request.get('/privacy.html')).text();
+  expect(page2).toContain(`href="mailto:${footer}">${footer}</a>`);
+});
+
+test('opens offline after one visit', async ({ page }) => {
+  await reloadOffline(page);
+  await fillExample(page);
+  await open(page);
+  await expect(
+    policy(page).getByRole('heading', { level: 2 }).first(),
+  ).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(page.getByRole('status')).toHaveText([RATE, DRIP]);
+});
+
+test("gives a finger the link's full target, with a focus ring", async ({
+  page,
+}) => {
+  const box = (await link(page).boundingBox())!;
+  expect(box.height).toBeGreaterThanOrEqual(48);
+  expect(box.width).toBeGreaterThanOrEqual(48);
+  await link(page).focus();
+  await page.keyboard.press('Shift+Tab');
+  await page.keyboard.press('Tab');
+  const outline = await link(page).evaluate(
+    (e) => getComputedStyle(e).outlineStyle,
+  );
+  expect(outline).toBe('solid');
+});

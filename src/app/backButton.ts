@@ -1,0 +1,38 @@
+import { nativePlatform } from '../ads/ads';
+
+/**
+ * Android's back button and gesture. Capacitor's App plugin hands each press
+ * to the page once the page listens for it: a step back in the page's own
+ * history while there is one (out of the privacy policy), and only then out
+ * of the app, moved to the background as Android itself does. Never throws.
+ */
+export function listenForBack(): void {
+  if (nativePlatform() !== 'android') return;
+  try {
+    const bridge = window.Capacitor!;
+    bridge.nativeCallback(
+      'App',
+      'addListener',
+      { eventName: 'backButton' },
+      (data, error) => {
+        // Only a press says whether it can go back; an error (no App plugin
+        // in this build) is no press.
+        const canGoBack = (data as { canGoBack?: unknown } | null)?.canGoBack;
+        if (error || typeof canGoBack !== 'boolean') return;
+        if (canGoBack) {
+          history.back();
+          return;
+        }
+        try {
+          Promise.resolve(bridge.nativePromise('App', 'minimizeApp', {})).catch(
+            () => {},
+          );
+        } catch {
+          // The press goes unanswered; the app stays as it is.
+        }
+      },
+    );
+  } catch {
+    // No App plugin in this build: Android handles back by itself.
+  }
+}

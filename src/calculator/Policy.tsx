@@ -1,0 +1,119 @@
+import Box from '@mui/material/Box';
+import IconButton from '@mui/material/IconButton';
+import Link from '@mui/material/Link';
+import Close from '@mui/icons-material/Close';
+
+/** The id of the policy's heading, which names the dialog. */
+export const POLICY_TITLE_ID = 'policy-title';
+
+/**
+ * The footer's way to the privacy policy. A plain link to the policy page:
+ * the page's script opens it in the dialog instead, over the calculator.
+ */
+export function PolicyLink() {
+  return (
+    <Link
+      href="privacy.html"
+      data-policy
+      sx={{
+        alignSelf: 'flex-start',
+        display: 'inline-flex',
+        alignItems: 'center',
+        // A finger's target, on every screen.
+        minHeight: 48,
+        fontSize: '0.875rem',
+        fontWeight: 700,
+        color: 'primary.dark',
+        '&:focus-visible': {
+          outline: 2,
+          outlineColor: 'primary.main',
+          outlineOffset: 2,
+          borderRadius: 1,
+        },
+      }}
+    >
+      <span lang="th">นโยบายความเป็นส่วนตัว</span>
+      &nbsp;·&nbsp;Privacy policy
+    </Link>
+  );
+}
+
+/**
+ * The privacy policy over the calculator, closed until the link opens it.
+ * `html` is the policy page's own text, put in when the page is built, so
+ * it opens offline and fetches nothing.
+ */
+export function PolicyDialog({ html }: { html: string }) {
+  return (
+    <Box
+      component="dialog"
+      id="policy"
+      aria-labelledby={POLICY_TITLE_ID}
+      sx={{
+        width: '100%',
+        maxWidth: '40rem',
+        height: '100%',
+        maxHeight: '100%',
+        m: 'auto',
+        p: 0,
+        border: 0,
+        bgcolor: 'background.default',
+        color: 'text.primary',
+        '&[open]': { display: 'flex', flexDirection: 'column' },
+        '&::backdrop': { backgroundColor: 'rgba(0, 0, 0, 0.5)' },
+        '@media (min-width: 600px)': {
+          height: 'calc(100% - 64px)',
+          borderRadius: 4,
+        },
+      }}
+    >
+      <Box
+        sx={{
+          display: 'flex',
+          justifyContent: 'flex-end',
+          pt: 'env(safe-area-inset-top)',
+          pr: 'env(safe-area-inset-right)',
+        }}
+      >
+        <IconButton
+          data-policy-close
+          aria-label="Close"
+          disableRipple
+          sx={{
+            width: 48,
+            height: 48,
+            '&:focus-visible': {
+              outline: 2,
+              outlineColor: 'primary.main',
+              outlineOffset: -2,
+            },
+          }}
+        >
+          <Close />
+        </IconButton>
+      </Box>
+      <Box
+        sx={{
+          flex: 1,
+          overflowY: 'auto',
+          px: 2,
+          pb: 'calc(2rem + env(safe-area-inset-bottom))',
+          lineHeight: 1.6,
+          '& h1': { m: 0, fontSize: '1.5rem', lineHeight: 1.3 },
+          '& h1 span': { display: 'block' },
+          '& h1 .en': { fontSize: '1.125rem', color: 'text.secondary' },
+          '& h2': {
+            m: '1.75rem 0 0.25rem',
+            color: 'primary.dark',
+            fontSize: '1.125rem',
+          },
+          '& p, & ul': { my: 1 },
+          '& li + li': { mt: 0.5 },
+          '& .date': { color: 'text.secondary', fontSize: '0.875rem' },
+          '& a': { color: 'primary.800' },
+        }}
+        dangerouslySetInnerHTML={{ __html: html }}
+      />
+    </Box>
+  );
+}
