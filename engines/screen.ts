@@ -115,6 +115,27 @@ async function fonts() {
   };
 }
 
+/** Taps the footer's policy link; says whether the policy opened, and where the focus went. */
+function openPolicy() {
+  document.querySelector<HTMLElement>('a[href$="privacy.html"]')!.click();
+  return {
+    open: document.querySelector('dialog')?.open ?? false,
+    focused: document.activeElement?.getAttribute('aria-label'),
+  };
+}
+
+function closePolicy(how: 'button' | 'back') {
+  if (how === 'back') history.back();
+  else
+    document
+      .querySelector<HTMLElement>('dialog button[aria-label="Close"]')!
+      .click();
+}
+
+function policyOpen() {
+  return document.querySelector('dialog')?.open ?? false;
+}
+
 /** Resolves once the fonts are in and the labels have finished moving. */
 async function settled(): Promise<void> {
   await document.fonts.ready;
@@ -187,6 +208,22 @@ export function screenTests(name: string, engine: () => Engine): void {
     await expectLines(engine(), ['', '']);
 
     await engine().erase(LABELS.dose, 2);
+    await expectLines(engine(), [RATE, DRIP]);
+  });
+
+  it('opens the privacy policy over the calculator, and closes it with its button or a step back, keeping what was typed', async () => {
+    await typeExample(engine());
+    await expectLines(engine(), [RATE, DRIP]);
+    for (const close of ['button', 'back'] as const) {
+      const opened = await engine().run(openPolicy);
+      expect(opened).toEqual({ open: true, focused: 'Close' });
+      await engine().run(closePolicy, close);
+      await expect
+        .poll(() => engine().run(policyOpen), { timeout: 5000, interval: 50 })
+        .toBe(false);
+    }
+    const [weight] = await engine().run(fields, [LABELS.weight]);
+    expect(weight.value).toBe('70');
     await expectLines(engine(), [RATE, DRIP]);
   });
 
