@@ -110,13 +110,6 @@ type LoadRun = {
   heap: number;
 };
 
-// The app's page hands itself to React once typing pauses (<html
-// data-screen>); the limit page has nothing to hand over.
-const settled = (page: Page) =>
-  page.waitForFunction(() =>
-    [undefined, 'react'].includes(document.documentElement.dataset.screen),
-  );
-
 const read = <T>(page: Page, name: string) =>
   page.evaluate((n) => (window as unknown as Record<string, T>)[n], name);
 
@@ -126,6 +119,19 @@ const TYPED = ['200', '250', '70', '5', '20'];
 // keys, until the rate line first shows the worked example's rate.
 async function typeToFirstResult(page: Page, url: string) {
   await page.goto(url, { waitUntil: 'commit' });
+  // A locator retries on a coarse schedule, so a field drawn a little later
+  // could cost a whole step; checking every frame starts typing as soon as
+  // all five are there, on both pages alike.
+  await page.waitForFunction(
+    (labels) =>
+      labels.every((text) =>
+        [...document.querySelectorAll('label')].some(
+          (label) => label.textContent === text && label.control,
+        ),
+      ),
+    LABELS,
+    { polling: 'raf' },
+  );
   const fields = LABELS.map((label) => page.getByLabel(label, { exact: true }));
   for (const [i, text] of TYPED.slice(0, 4).entries()) {
     await fields[i].pressSequentially(text);
@@ -147,8 +153,6 @@ async function typingRun(browser: Browser, url: string): Promise<TypingRun> {
     (n) => (window as unknown as { __keys: unknown[] }).__keys.length >= n,
     before,
   );
-  // The steady state: every keystroke after React has taken over.
-  await settled(page);
   const keystrokes: number[] = [];
   await fields[3].focus();
   await page.keyboard.press('End');
@@ -193,7 +197,6 @@ async function loadRun(browser: Browser, url: string): Promise<LoadRun> {
   });
   await page.goto(url, { waitUntil: 'load' });
   await page.evaluate(() => document.fonts.ready);
-  await settled(page);
   await page.waitForTimeout(500);
   await Promise.all(pending);
   const lcp = await read<number>(page, '__lcp');
@@ -438,7 +441,7 @@ if (a.early === 0 || a.early > BUDGET.earlyScriptKB * 1000)
   missed.push('early script size');
 
 const date = new Date().toISOString().slice(0, 10);
-const heading = `Pixel 7 emulation, CPU 4× throttled, cache off, service workers blocked; medians of ${RUNS} loads (${RUNS * KEYSTROKES} keystrokes, typed once the page has settled), ${date}.`;
+const heading = `Pixel 7 emulation, CPU 4× throttled, cache off, service workers blocked; medians of ${RUNS} loads (${RUNS * KEYSTROKES} keystrokes after the first result), ${date}.`;
 const report = [heading, table, lighthouseTable, lighthouseNote]
   .filter(Boolean)
   .join('\n\n');
