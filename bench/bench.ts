@@ -5,7 +5,13 @@
 //   node bench/bench.ts [--runs N] [--write-readme]
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import { chromium, devices, type Browser, type Page } from '@playwright/test';
+import {
+  chromium,
+  devices,
+  type Browser,
+  type Page,
+  type Request,
+} from '@playwright/test';
 import { serve } from '../scripts/serve.ts';
 import {
   CATEGORIES,
@@ -27,8 +33,7 @@ const BUDGET = {
   /** Over the limit page's own p95: a frame, which vsync alone can cost. */
   keystrokeP95OverLimitMs: FRAME_MS,
   longestTaskMs: 50,
-  firstLoadKB: 160,
-  earlyScriptKB: 3,
+  firstLoadKB: 64,
 };
 const LIGHTHOUSE_BUDGET: Record<Category, number> = {
   performance: 95,
@@ -103,10 +108,11 @@ async function openPage(browser: Browser) {
 type TypingRun = { firstResult: number; keystrokes: number[] };
 type LoadRun = {
   lcp: number;
+  document: number;
   js: number;
-  early: number;
   css: number;
   fonts: number;
+  other: number;
   heap: number;
 };
 
@@ -180,25 +186,26 @@ async function typingRun(browser: Browser, url: string): Promise<TypingRun> {
 
 async function loadRun(browser: Browser, url: string): Promise<LoadRun> {
   const { page, cdp, close } = await openPage(browser);
-  const bytes = { script: 0, stylesheet: 0, font: 0, early: 0 };
-  const pending: Promise<void>[] = [];
-  page.on('requestfinished', (request) => {
-    const type = request.resourceType();
-    if (type in bytes) {
-      pending.push(
-        request.sizes().then((s) => {
-          bytes[type as keyof typeof bytes] += s.responseBodySize;
-          if (/\/early-[\w-]+\.js$/.test(request.url())) {
-            bytes.early += s.responseBodySize;
-          }
-        }),
-      );
-    }
-  });
+  const requests: Request[] = [];
+  const record = (request: Request) => requests.push(request);
+  page.on('request', record);
   await page.goto(url, { waitUntil: 'load' });
   await page.evaluate(() => document.fonts.ready);
+  // Long enough for what the browser asks for at load (the icon) and for
+  // the last LCP entry.
   await page.waitForTimeout(500);
-  await Promise.all(pending);
+  page.off('request', record);
+  // Encoded bodies as they came over the wire (for text, brotli).
+  const bytes = { document: 0, script: 0, stylesheet: 0, font: 0, other: 0 };
+  for (const request of requests) {
+    const response = await request.response();
+    // A failed request has no size to read; the browser tests catch those.
+    if (!response) continue;
+    await response.finished();
+    const type = request.resourceType();
+    const kind = (type in bytes ? type : 'other') as keyof typeof bytes;
+    bytes[kind] += (await request.sizes()).responseBodySize;
+  }
   const lcp = await read<number>(page, '__lcp');
   await cdp.send('HeapProfiler.collectGarbage');
   const { usedSize } = (await cdp.send('Runtime.getHeapUsage')) as {
@@ -207,10 +214,11 @@ async function loadRun(browser: Browser, url: string): Promise<LoadRun> {
   await close();
   return {
     lcp,
+    document: bytes.document,
     js: bytes.script,
-    early: bytes.early,
     css: bytes.stylesheet,
     fonts: bytes.font,
+    other: bytes.other,
     heap: usedSize,
   };
 }
@@ -287,14 +295,15 @@ function summarise(typing: TypingRun[], loads: LoadRun[], tasks: number[]) {
   return {
     firstResult: median(typing.map((t) => t.firstResult)),
     longestTask: median(tasks),
-    early: pick((l) => l.early),
     lcp: pick((l) => l.lcp),
     keyP50: quantile(keys, 0.5),
     keyP95: quantile(keys, 0.95),
+    document: pick((l) => l.document),
     js: pick((l) => l.js),
     css: pick((l) => l.css),
     fonts: pick((l) => l.fonts),
-    total: pick((l) => l.js + l.css + l.fonts),
+    other: pick((l) => l.other),
+    total: pick((l) => l.document + l.js + l.css + l.fonts + l.other),
     heap: pick((l) => l.heap),
   };
 }
@@ -372,22 +381,23 @@ const rows: [string, string, string, string, string][] = [
     `≤ limit + ${BUDGET.keystrokeP95OverLimitMs.toFixed(1)} ms`,
   ],
   [
-    'first load: JS + CSS + fonts',
+    'first load, every response',
     kb(a.total),
     kb(l.total),
     ratio(a.total, l.total),
     `≤ ${BUDGET.firstLoadKB} KB`,
   ],
-  ['… JavaScript', kb(a.js), kb(l.js), ratio(a.js, l.js), ''],
   [
-    '… of which the early script',
-    kb(a.early),
-    kb(l.early),
-    '–',
-    `≤ ${BUDGET.earlyScriptKB} KB`,
+    '… document',
+    kb(a.document),
+    kb(l.document),
+    ratio(a.document, l.document),
+    '',
   ],
+  ['… JavaScript', kb(a.js), kb(l.js), ratio(a.js, l.js), ''],
   ['… CSS', kb(a.css), kb(l.css), ratio(a.css, l.css), ''],
   ['… fonts', kb(a.fonts), kb(l.fonts), ratio(a.fonts, l.fonts), ''],
+  ['… other', kb(a.other), kb(l.other), ratio(a.other, l.other), ''],
   [
     'JS heap after load',
     `${(a.heap / 1e6).toFixed(2)} MB`,
@@ -436,9 +446,7 @@ if (a.lcp > BUDGET.lcpRatio * l.lcp) missed.push('largest contentful paint');
 if (a.keyP95 > l.keyP95 + BUDGET.keystrokeP95OverLimitMs)
   missed.push('keystroke to result p95');
 if (a.longestTask > BUDGET.longestTaskMs) missed.push('longest task');
-if (a.total > BUDGET.firstLoadKB * 1000) missed.push('first-load transfer');
-if (a.early === 0 || a.early > BUDGET.earlyScriptKB * 1000)
-  missed.push('early script size');
+if (a.total > BUDGET.firstLoadKB * 1000) missed.push('first load');
 
 const date = new Date().toISOString().slice(0, 10);
 const heading = `Pixel 7 emulation, CPU 4× throttled, cache off, service workers blocked; medians of ${RUNS} loads (${RUNS * KEYSTROKES} keystrokes after the first result), ${date}.`;
