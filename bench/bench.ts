@@ -230,12 +230,15 @@ type TraceEvent = {
   dur?: number;
   pid: number;
   tid: number;
-  args?: { name?: string };
+  args?: {
+    name?: string;
+    frame?: string;
+    data?: { documentLoaderURL?: string };
+  };
 };
 
-// The longest task on the page's main thread from its first contentful
-// paint to the first right result: what a nurse typing at once waits for.
-async function longestTaskRun(browser: Browser, url: string): Promise<number> {
+// A trace of what `act` does on a fresh page, the page's own marks included.
+async function traced(browser: Browser, act: (page: Page) => Promise<unknown>) {
   const { page, close } = await openPage(browser);
   await browser.startTracing(page, {
     categories: [
@@ -245,39 +248,91 @@ async function longestTaskRun(browser: Browser, url: string): Promise<number> {
       'blink.user_timing',
     ],
   });
-  await typeToFirstResult(page, url);
+  await act(page);
   const { traceEvents } = JSON.parse(
     (await browser.stopTracing()).toString(),
   ) as { traceEvents: TraceEvent[] };
   await close();
+  return traceEvents;
+}
 
-  const at = (name: string) => {
-    const event = traceEvents.find((e) => e.name === name);
-    if (!event) throw new Error(`${url}: no ${name} in the trace`);
-    return event;
-  };
-  const paint = at('firstContentfulPaint');
-  const result = at('first-result');
-  const mainThread = traceEvents.find(
+// The longest task on the renderer main thread of process `pid` that runs
+// at any time between `from` and `to` (trace clock, µs).
+function longestTask(
+  events: TraceEvent[],
+  url: string,
+  pid: number,
+  from: number,
+  to: number,
+): number {
+  const mainThread = events.find(
     (e) =>
       e.name === 'thread_name' &&
-      e.pid === paint.pid &&
+      e.pid === pid &&
       e.args?.name === 'CrRendererMain',
   );
   // Without it no task would match, and 0 ms would pass the budget.
   if (!mainThread) throw new Error(`${url}: no main thread in the trace`);
   return Math.max(
     0,
-    ...traceEvents
+    ...events
       .filter(
         (e) =>
           e.name === 'RunTask' &&
-          e.pid === paint.pid &&
+          e.pid === pid &&
           e.tid === mainThread.tid &&
-          e.ts + (e.dur ?? 0) > paint.ts &&
-          e.ts < result.ts,
+          e.ts + (e.dur ?? 0) > from &&
+          e.ts < to,
       )
       .map((e) => (e.dur ?? 0) / 1000),
+  );
+}
+
+// From the first contentful paint to the first right result: what a nurse
+// typing at once waits for.
+async function typingTaskRun(browser: Browser, url: string): Promise<number> {
+  const events = await traced(browser, (page) => typeToFirstResult(page, url));
+  const at = (name: string) => {
+    const event = events.find((e) => e.name === name);
+    if (!event) throw new Error(`${url}: no ${name} in the trace`);
+    return event;
+  };
+  const paint = at('firstContentfulPaint');
+  return longestTask(events, url, paint.pid, paint.ts, at('first-result').ts);
+}
+
+const AFTER_LOAD_MS = 5000;
+
+// From navigation until 5 s after the load event, nothing typed: a tap that
+// lands during a long task can lose its focus change to the digits typed
+// next, whenever in start-up it comes.
+async function loadTaskRun(browser: Browser, url: string): Promise<number> {
+  const events = await traced(browser, async (page) => {
+    await page.goto(url, { waitUntil: 'load' });
+    // A little over the window, so that a task begun inside it is whole.
+    await page.waitForTimeout(AFTER_LOAD_MS + 500);
+  });
+  const start = events.find(
+    (e) =>
+      e.name === 'navigationStart' && e.args?.data?.documentLoaderURL === url,
+  );
+  const load =
+    start &&
+    events.find(
+      (e) =>
+        e.name === 'loadEventEnd' &&
+        e.args?.frame === start.args?.frame &&
+        e.ts > start.ts,
+    );
+  if (!start || !load) {
+    throw new Error(`${url}: no navigation start or load event in the trace`);
+  }
+  return longestTask(
+    events,
+    url,
+    start.pid,
+    start.ts,
+    load.ts + AFTER_LOAD_MS * 1000,
   );
 }
 
@@ -289,12 +344,18 @@ function quantile(values: number[], q: number): number {
 }
 const median = (values: number[]) => quantile(values, 0.5);
 
-function summarise(typing: TypingRun[], loads: LoadRun[], tasks: number[]) {
+function summarise(
+  typing: TypingRun[],
+  loads: LoadRun[],
+  typingTasks: number[],
+  loadTasks: number[],
+) {
   const keys = typing.flatMap((t) => t.keystrokes);
   const pick = (f: (l: LoadRun) => number) => median(loads.map(f));
   return {
     firstResult: median(typing.map((t) => t.firstResult)),
-    longestTask: median(tasks),
+    typingTask: median(typingTasks),
+    loadTask: median(loadTasks),
     lcp: pick((l) => l.lcp),
     keyP50: quantile(keys, 0.5),
     keyP95: quantile(keys, 0.95),
@@ -315,7 +376,8 @@ const limit = await serve(join(ROOT, 'bench', 'limit'));
 const pages = [app.url, limit.url];
 const typing: TypingRun[][] = [[], []];
 const loads: LoadRun[][] = [[], []];
-const tasks: number[][] = [[], []];
+const typingTasks: number[][] = [[], []];
+const loadTasks: number[][] = [[], []];
 let lighthouseRuns: LighthouseRun[];
 try {
   // A warm-up of each, then the two pages in turn, so that both see the
@@ -328,7 +390,8 @@ try {
     for (const [p, url] of pages.entries()) {
       typing[p].push(await typingRun(browser, url));
       loads[p].push(await loadRun(browser, url));
-      tasks[p].push(await longestTaskRun(browser, url));
+      typingTasks[p].push(await typingTaskRun(browser, url));
+      loadTasks[p].push(await loadTaskRun(browser, url));
     }
   }
   lighthouseRuns = await runLighthouse(app.url, executablePath);
@@ -337,8 +400,8 @@ try {
   await limit.close();
   await browser.close();
 }
-const a = summarise(typing[0], loads[0], tasks[0]);
-const l = summarise(typing[1], loads[1], tasks[1]);
+const a = summarise(typing[0], loads[0], typingTasks[0], loadTasks[0]);
+const l = summarise(typing[1], loads[1], typingTasks[1], loadTasks[1]);
 
 const ms = (v: number) => `${v.toFixed(1)} ms`;
 const kb = (v: number) => `${(v / 1000).toFixed(1)} KB`;
@@ -353,18 +416,25 @@ const rows: [string, string, string, string, string][] = [
     `≤ ${BUDGET.firstResultRatio}× limit`,
   ],
   [
-    'longest task, first paint to first result',
-    ms(a.longestTask),
-    ms(l.longestTask),
-    ratio(a.longestTask, l.longestTask),
-    `≤ ${BUDGET.longestTaskMs} ms`,
-  ],
-  [
     'largest contentful paint',
     ms(a.lcp),
     ms(l.lcp),
     ratio(a.lcp, l.lcp),
     `≤ ${BUDGET.lcpRatio}× limit`,
+  ],
+  [
+    'longest task, navigation to 5 s after load',
+    ms(a.loadTask),
+    ms(l.loadTask),
+    ratio(a.loadTask, l.loadTask),
+    `≤ ${BUDGET.longestTaskMs} ms`,
+  ],
+  [
+    'longest task, first paint to first result',
+    ms(a.typingTask),
+    ms(l.typingTask),
+    ratio(a.typingTask, l.typingTask),
+    `≤ ${BUDGET.longestTaskMs} ms`,
   ],
   [
     'keystroke to result, p50',
@@ -445,7 +515,10 @@ if (a.firstResult > BUDGET.firstResultRatio * l.firstResult)
 if (a.lcp > BUDGET.lcpRatio * l.lcp) missed.push('largest contentful paint');
 if (a.keyP95 > l.keyP95 + BUDGET.keystrokeP95OverLimitMs)
   missed.push('keystroke to result p95');
-if (a.longestTask > BUDGET.longestTaskMs) missed.push('longest task');
+if (a.loadTask > BUDGET.longestTaskMs)
+  missed.push('longest task to 5 s after load');
+if (a.typingTask > BUDGET.longestTaskMs)
+  missed.push('longest task while typing');
 if (a.total > BUDGET.firstLoadKB * 1000) missed.push('first load');
 
 const date = new Date().toISOString().slice(0, 10);
