@@ -35,11 +35,23 @@ const BUDGET = {
   longestTaskMs: 50,
   firstLoadKB: 64,
 };
-const LIGHTHOUSE_BUDGET: Record<Category, number> = {
-  performance: 95,
-  accessibility: 100,
-  'best-practices': 100,
-  seo: 100,
+const LIGHTHOUSE_BUDGET: Record<
+  LighthouseRun['preset'],
+  Record<Category, number> & { tbtMs?: number }
+> = {
+  mobile: {
+    performance: 99,
+    accessibility: 100,
+    'best-practices': 100,
+    seo: 100,
+    tbtMs: 0,
+  },
+  desktop: {
+    performance: 95,
+    accessibility: 100,
+    'best-practices': 100,
+    seo: 100,
+  },
 };
 
 const LABELS = [
@@ -490,13 +502,20 @@ const categoryNames: Record<Category, string> = {
 };
 const errored = [...new Set(lighthouseRuns.flatMap((r) => r.errors))];
 const lighthouseTable = [
-  `| Lighthouse 12.2.3 | ${CATEGORIES.map((c) => categoryNames[c]).join(' | ')} | failed audits |`,
-  `|---|${CATEGORIES.map(() => '---:').join('|')}|---|`,
+  `| Lighthouse 12.2.3 | ${CATEGORIES.map((c) => categoryNames[c]).join(' | ')} | total blocking time | failed audits |`,
+  `|---|${CATEGORIES.map(() => '---:').join('|')}|---:|---|`,
   ...lighthouseRuns.map(
     (r) =>
-      `| ${r.preset} | ${CATEGORIES.map((c) => r.scores[c]).join(' | ')} | ${r.failing.join(', ') || 'none'} |`,
+      `| ${r.preset} | ${CATEGORIES.map((c) => r.scores[c]).join(' | ')} | ${ms(r.tbtMs)} | ${r.failing.join(', ') || 'none'} |`,
   ),
-  `| budget | ${CATEGORIES.map((c) => (LIGHTHOUSE_BUDGET[c] === 100 ? '100' : `≥ ${LIGHTHOUSE_BUDGET[c]}`)).join(' | ')} | |`,
+  ...lighthouseRuns.map(({ preset }) => {
+    const budget = LIGHTHOUSE_BUDGET[preset];
+    const scores = CATEGORIES.map((c) =>
+      budget[c] === 100 ? '100' : `≥ ${budget[c]}`,
+    );
+    const tbt = budget.tbtMs === undefined ? '' : `${budget.tbtMs} ms`;
+    return `| budget, ${preset} | ${scores.join(' | ')} | ${tbt} | |`;
+  }),
 ].join('\n');
 const lighthouseNote = errored.length
   ? `Audits that could not run on this Chromium (the scores compute without them): ${errored.join(', ')}.`
@@ -504,10 +523,14 @@ const lighthouseNote = errored.length
 
 const missed: string[] = [];
 for (const run of lighthouseRuns) {
+  const budget = LIGHTHOUSE_BUDGET[run.preset];
   for (const category of CATEGORIES) {
-    if (run.scores[category] < LIGHTHOUSE_BUDGET[category]) {
+    if (run.scores[category] < budget[category]) {
       missed.push(`Lighthouse ${run.preset} ${categoryNames[category]}`);
     }
+  }
+  if (budget.tbtMs !== undefined && run.tbtMs > budget.tbtMs) {
+    missed.push(`Lighthouse ${run.preset} total blocking time`);
   }
 }
 if (a.firstResult > BUDGET.firstResultRatio * l.firstResult)
