@@ -28,8 +28,8 @@ const KEYSTROKES = 20;
 
 const FRAME_MS = 1000 / 60;
 const BUDGET = {
-  firstResultRatio: 1.5,
-  lcpRatio: 2,
+  firstResultRatio: 1.3,
+  lcpRatio: 1.6,
   /** Over the limit page's own p95: a frame, which vsync alone can cost. */
   keystrokeP95OverLimitMs: FRAME_MS,
   longestTaskMs: 50,
