@@ -22,7 +22,7 @@ import {
 
 const ROOT = resolve(import.meta.dirname, '..');
 const args = process.argv.slice(2);
-const RUNS = Number(args[args.indexOf('--runs') + 1]) || 9;
+const RUNS = Number(args[args.indexOf('--runs') + 1]) || 15;
 const WRITE_README = args.includes('--write-readme');
 const KEYSTROKES = 20;
 
