@@ -5,7 +5,13 @@
 //   node bench/bench.ts [--runs N] [--write-readme]
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import { chromium, devices, type Browser, type Page } from '@playwright/test';
+import {
+  chromium,
+  devices,
+  type Browser,
+  type Page,
+  type Request,
+} from '@playwright/test';
 import { serve } from '../scripts/serve.ts';
 import {
   CATEGORIES,
@@ -16,25 +22,36 @@ import {
 
 const ROOT = resolve(import.meta.dirname, '..');
 const args = process.argv.slice(2);
-const RUNS = Number(args[args.indexOf('--runs') + 1]) || 9;
+const RUNS = Number(args[args.indexOf('--runs') + 1]) || 15;
 const WRITE_README = args.includes('--write-readme');
 const KEYSTROKES = 20;
 
 const FRAME_MS = 1000 / 60;
 const BUDGET = {
-  firstResultRatio: 1.5,
-  lcpRatio: 2,
+  firstResultRatio: 1.3,
+  lcpRatio: 1.6,
   /** Over the limit page's own p95: a frame, which vsync alone can cost. */
   keystrokeP95OverLimitMs: FRAME_MS,
   longestTaskMs: 50,
-  firstLoadKB: 160,
-  earlyScriptKB: 3,
+  firstLoadKB: 64,
 };
-const LIGHTHOUSE_BUDGET: Record<Category, number> = {
-  performance: 95,
-  accessibility: 100,
-  'best-practices': 100,
-  seo: 100,
+const LIGHTHOUSE_BUDGET: Record<
+  LighthouseRun['preset'],
+  Record<Category, number> & { tbtMs?: number }
+> = {
+  mobile: {
+    performance: 99,
+    accessibility: 100,
+    'best-practices': 100,
+    seo: 100,
+    tbtMs: 0,
+  },
+  desktop: {
+    performance: 95,
+    accessibility: 100,
+    'best-practices': 100,
+    seo: 100,
+  },
 };
 
 const LABELS = [
@@ -103,19 +120,13 @@ async function openPage(browser: Browser) {
 type TypingRun = { firstResult: number; keystrokes: number[] };
 type LoadRun = {
   lcp: number;
+  document: number;
   js: number;
-  early: number;
   css: number;
   fonts: number;
+  other: number;
   heap: number;
 };
-
-// The app's page hands itself to React once typing pauses (<html
-// data-screen>); the limit page has nothing to hand over.
-const settled = (page: Page) =>
-  page.waitForFunction(() =>
-    [undefined, 'react'].includes(document.documentElement.dataset.screen),
-  );
 
 const read = <T>(page: Page, name: string) =>
   page.evaluate((n) => (window as unknown as Record<string, T>)[n], name);
@@ -126,6 +137,19 @@ const TYPED = ['200', '250', '70', '5', '20'];
 // keys, until the rate line first shows the worked example's rate.
 async function typeToFirstResult(page: Page, url: string) {
   await page.goto(url, { waitUntil: 'commit' });
+  // A locator retries on a coarse schedule, so a field drawn a little later
+  // could cost a whole step; checking every frame starts typing as soon as
+  // all five are there, on both pages alike.
+  await page.waitForFunction(
+    (labels) =>
+      labels.every((text) =>
+        [...document.querySelectorAll('label')].some(
+          (label) => label.textContent === text && label.control,
+        ),
+      ),
+    LABELS,
+    { polling: 'raf' },
+  );
   const fields = LABELS.map((label) => page.getByLabel(label, { exact: true }));
   for (const [i, text] of TYPED.slice(0, 4).entries()) {
     await fields[i].pressSequentially(text);
@@ -147,8 +171,6 @@ async function typingRun(browser: Browser, url: string): Promise<TypingRun> {
     (n) => (window as unknown as { __keys: unknown[] }).__keys.length >= n,
     before,
   );
-  // The steady state: every keystroke after React has taken over.
-  await settled(page);
   const keystrokes: number[] = [];
   await fields[3].focus();
   await page.keyboard.press('End');
@@ -176,26 +198,26 @@ async function typingRun(browser: Browser, url: string): Promise<TypingRun> {
 
 async function loadRun(browser: Browser, url: string): Promise<LoadRun> {
   const { page, cdp, close } = await openPage(browser);
-  const bytes = { script: 0, stylesheet: 0, font: 0, early: 0 };
-  const pending: Promise<void>[] = [];
-  page.on('requestfinished', (request) => {
-    const type = request.resourceType();
-    if (type in bytes) {
-      pending.push(
-        request.sizes().then((s) => {
-          bytes[type as keyof typeof bytes] += s.responseBodySize;
-          if (/\/early-[\w-]+\.js$/.test(request.url())) {
-            bytes.early += s.responseBodySize;
-          }
-        }),
-      );
-    }
-  });
+  const requests: Request[] = [];
+  const record = (request: Request) => requests.push(request);
+  page.on('request', record);
   await page.goto(url, { waitUntil: 'load' });
   await page.evaluate(() => document.fonts.ready);
-  await settled(page);
+  // Long enough for what the browser asks for at load (the icon) and for
+  // the last LCP entry.
   await page.waitForTimeout(500);
-  await Promise.all(pending);
+  page.off('request', record);
+  // Encoded bodies as they came over the wire (for text, brotli).
+  const bytes = { document: 0, script: 0, stylesheet: 0, font: 0, other: 0 };
+  for (const request of requests) {
+    const response = await request.response();
+    // A failed request has no size to read; the browser tests catch those.
+    if (!response) continue;
+    await response.finished();
+    const type = request.resourceType();
+    const kind = (type in bytes ? type : 'other') as keyof typeof bytes;
+    bytes[kind] += (await request.sizes()).responseBodySize;
+  }
   const lcp = await read<number>(page, '__lcp');
   await cdp.send('HeapProfiler.collectGarbage');
   const { usedSize } = (await cdp.send('Runtime.getHeapUsage')) as {
@@ -204,10 +226,11 @@ async function loadRun(browser: Browser, url: string): Promise<LoadRun> {
   await close();
   return {
     lcp,
+    document: bytes.document,
     js: bytes.script,
-    early: bytes.early,
     css: bytes.stylesheet,
     fonts: bytes.font,
+    other: bytes.other,
     heap: usedSize,
   };
 }
@@ -219,12 +242,15 @@ type TraceEvent = {
   dur?: number;
   pid: number;
   tid: number;
-  args?: { name?: string };
+  args?: {
+    name?: string;
+    frame?: string;
+    data?: { documentLoaderURL?: string };
+  };
 };
 
-// The longest task on the page's main thread from its first contentful
-// paint to the first right result: what a nurse typing at once waits for.
-async function longestTaskRun(browser: Browser, url: string): Promise<number> {
+// A trace of what `act` does on a fresh page, the page's own marks included.
+async function traced(browser: Browser, act: (page: Page) => Promise<unknown>) {
   const { page, close } = await openPage(browser);
   await browser.startTracing(page, {
     categories: [
@@ -234,39 +260,91 @@ async function longestTaskRun(browser: Browser, url: string): Promise<number> {
       'blink.user_timing',
     ],
   });
-  await typeToFirstResult(page, url);
+  await act(page);
   const { traceEvents } = JSON.parse(
     (await browser.stopTracing()).toString(),
   ) as { traceEvents: TraceEvent[] };
   await close();
+  return traceEvents;
+}
 
-  const at = (name: string) => {
-    const event = traceEvents.find((e) => e.name === name);
-    if (!event) throw new Error(`${url}: no ${name} in the trace`);
-    return event;
-  };
-  const paint = at('firstContentfulPaint');
-  const result = at('first-result');
-  const mainThread = traceEvents.find(
+// The longest task on the renderer main thread of process `pid` that runs
+// at any time between `from` and `to` (trace clock, µs).
+function longestTask(
+  events: TraceEvent[],
+  url: string,
+  pid: number,
+  from: number,
+  to: number,
+): number {
+  const mainThread = events.find(
     (e) =>
       e.name === 'thread_name' &&
-      e.pid === paint.pid &&
+      e.pid === pid &&
       e.args?.name === 'CrRendererMain',
   );
   // Without it no task would match, and 0 ms would pass the budget.
   if (!mainThread) throw new Error(`${url}: no main thread in the trace`);
   return Math.max(
     0,
-    ...traceEvents
+    ...events
       .filter(
         (e) =>
           e.name === 'RunTask' &&
-          e.pid === paint.pid &&
+          e.pid === pid &&
           e.tid === mainThread.tid &&
-          e.ts + (e.dur ?? 0) > paint.ts &&
-          e.ts < result.ts,
+          e.ts + (e.dur ?? 0) > from &&
+          e.ts < to,
       )
       .map((e) => (e.dur ?? 0) / 1000),
+  );
+}
+
+// From the first contentful paint to the first right result: what a nurse
+// typing at once waits for.
+async function typingTaskRun(browser: Browser, url: string): Promise<number> {
+  const events = await traced(browser, (page) => typeToFirstResult(page, url));
+  const at = (name: string) => {
+    const event = events.find((e) => e.name === name);
+    if (!event) throw new Error(`${url}: no ${name} in the trace`);
+    return event;
+  };
+  const paint = at('firstContentfulPaint');
+  return longestTask(events, url, paint.pid, paint.ts, at('first-result').ts);
+}
+
+const AFTER_LOAD_MS = 5000;
+
+// From navigation until 5 s after the load event, nothing typed: a tap that
+// lands during a long task can lose its focus change to the digits typed
+// next, whenever in start-up it comes.
+async function loadTaskRun(browser: Browser, url: string): Promise<number> {
+  const events = await traced(browser, async (page) => {
+    await page.goto(url, { waitUntil: 'load' });
+    // A little over the window, so that a task begun inside it is whole.
+    await page.waitForTimeout(AFTER_LOAD_MS + 500);
+  });
+  const start = events.find(
+    (e) =>
+      e.name === 'navigationStart' && e.args?.data?.documentLoaderURL === url,
+  );
+  const load =
+    start &&
+    events.find(
+      (e) =>
+        e.name === 'loadEventEnd' &&
+        e.args?.frame === start.args?.frame &&
+        e.ts > start.ts,
+    );
+  if (!start || !load) {
+    throw new Error(`${url}: no navigation start or load event in the trace`);
+  }
+  return longestTask(
+    events,
+    url,
+    start.pid,
+    start.ts,
+    load.ts + AFTER_LOAD_MS * 1000,
   );
 }
 
@@ -278,20 +356,27 @@ function quantile(values: number[], q: number): number {
 }
 const median = (values: number[]) => quantile(values, 0.5);
 
-function summarise(typing: TypingRun[], loads: LoadRun[], tasks: number[]) {
+function summarise(
+  typing: TypingRun[],
+  loads: LoadRun[],
+  typingTasks: number[],
+  loadTasks: number[],
+) {
   const keys = typing.flatMap((t) => t.keystrokes);
   const pick = (f: (l: LoadRun) => number) => median(loads.map(f));
   return {
     firstResult: median(typing.map((t) => t.firstResult)),
-    longestTask: median(tasks),
-    early: pick((l) => l.early),
+    typingTask: median(typingTasks),
+    loadTask: median(loadTasks),
     lcp: pick((l) => l.lcp),
     keyP50: quantile(keys, 0.5),
     keyP95: quantile(keys, 0.95),
+    document: pick((l) => l.document),
     js: pick((l) => l.js),
     css: pick((l) => l.css),
     fonts: pick((l) => l.fonts),
-    total: pick((l) => l.js + l.css + l.fonts),
+    other: pick((l) => l.other),
+    total: pick((l) => l.document + l.js + l.css + l.fonts + l.other),
     heap: pick((l) => l.heap),
   };
 }
@@ -303,7 +388,8 @@ const limit = await serve(join(ROOT, 'bench', 'limit'));
 const pages = [app.url, limit.url];
 const typing: TypingRun[][] = [[], []];
 const loads: LoadRun[][] = [[], []];
-const tasks: number[][] = [[], []];
+const typingTasks: number[][] = [[], []];
+const loadTasks: number[][] = [[], []];
 let lighthouseRuns: LighthouseRun[];
 try {
   // A warm-up of each, then the two pages in turn, so that both see the
@@ -316,7 +402,8 @@ try {
     for (const [p, url] of pages.entries()) {
       typing[p].push(await typingRun(browser, url));
       loads[p].push(await loadRun(browser, url));
-      tasks[p].push(await longestTaskRun(browser, url));
+      typingTasks[p].push(await typingTaskRun(browser, url));
+      loadTasks[p].push(await loadTaskRun(browser, url));
     }
   }
   lighthouseRuns = await runLighthouse(app.url, executablePath);
@@ -325,8 +412,8 @@ try {
   await limit.close();
   await browser.close();
 }
-const a = summarise(typing[0], loads[0], tasks[0]);
-const l = summarise(typing[1], loads[1], tasks[1]);
+const a = summarise(typing[0], loads[0], typingTasks[0], loadTasks[0]);
+const l = summarise(typing[1], loads[1], typingTasks[1], loadTasks[1]);
 
 const ms = (v: number) => `${v.toFixed(1)} ms`;
 const kb = (v: number) => `${(v / 1000).toFixed(1)} KB`;
@@ -341,18 +428,25 @@ const rows: [string, string, string, string, string][] = [
     `≤ ${BUDGET.firstResultRatio}× limit`,
   ],
   [
-    'longest task, first paint to first result',
-    ms(a.longestTask),
-    ms(l.longestTask),
-    ratio(a.longestTask, l.longestTask),
-    `≤ ${BUDGET.longestTaskMs} ms`,
-  ],
-  [
     'largest contentful paint',
     ms(a.lcp),
     ms(l.lcp),
     ratio(a.lcp, l.lcp),
     `≤ ${BUDGET.lcpRatio}× limit`,
+  ],
+  [
+    'longest task, navigation to 5 s after load',
+    ms(a.loadTask),
+    ms(l.loadTask),
+    ratio(a.loadTask, l.loadTask),
+    `≤ ${BUDGET.longestTaskMs} ms`,
+  ],
+  [
+    'longest task, first paint to first result',
+    ms(a.typingTask),
+    ms(l.typingTask),
+    ratio(a.typingTask, l.typingTask),
+    `≤ ${BUDGET.longestTaskMs} ms`,
   ],
   [
     'keystroke to result, p50',
@@ -369,22 +463,23 @@ const rows: [string, string, string, string, string][] = [
     `≤ limit + ${BUDGET.keystrokeP95OverLimitMs.toFixed(1)} ms`,
   ],
   [
-    'first load: JS + CSS + fonts',
+    'first load, every response',
     kb(a.total),
     kb(l.total),
     ratio(a.total, l.total),
     `≤ ${BUDGET.firstLoadKB} KB`,
   ],
-  ['… JavaScript', kb(a.js), kb(l.js), ratio(a.js, l.js), ''],
   [
-    '… of which the early script',
-    kb(a.early),
-    kb(l.early),
-    '–',
-    `≤ ${BUDGET.earlyScriptKB} KB`,
+    '… document',
+    kb(a.document),
+    kb(l.document),
+    ratio(a.document, l.document),
+    '',
   ],
+  ['… JavaScript', kb(a.js), kb(l.js), ratio(a.js, l.js), ''],
   ['… CSS', kb(a.css), kb(l.css), ratio(a.css, l.css), ''],
   ['… fonts', kb(a.fonts), kb(l.fonts), ratio(a.fonts, l.fonts), ''],
+  ['… other', kb(a.other), kb(l.other), ratio(a.other, l.other), ''],
   [
     'JS heap after load',
     `${(a.heap / 1e6).toFixed(2)} MB`,
@@ -407,13 +502,20 @@ const categoryNames: Record<Category, string> = {
 };
 const errored = [...new Set(lighthouseRuns.flatMap((r) => r.errors))];
 const lighthouseTable = [
-  `| Lighthouse 12.2.3 | ${CATEGORIES.map((c) => categoryNames[c]).join(' | ')} | failed audits |`,
-  `|---|${CATEGORIES.map(() => '---:').join('|')}|---|`,
+  `| Lighthouse 12.2.3 | ${CATEGORIES.map((c) => categoryNames[c]).join(' | ')} | total blocking time | failed audits |`,
+  `|---|${CATEGORIES.map(() => '---:').join('|')}|---:|---|`,
   ...lighthouseRuns.map(
     (r) =>
-      `| ${r.preset} | ${CATEGORIES.map((c) => r.scores[c]).join(' | ')} | ${r.failing.join(', ') || 'none'} |`,
+      `| ${r.preset} | ${CATEGORIES.map((c) => r.scores[c]).join(' | ')} | ${ms(r.tbtMs)} | ${r.failing.join(', ') || 'none'} |`,
   ),
-  `| budget | ${CATEGORIES.map((c) => (LIGHTHOUSE_BUDGET[c] === 100 ? '100' : `≥ ${LIGHTHOUSE_BUDGET[c]}`)).join(' | ')} | |`,
+  ...lighthouseRuns.map(({ preset }) => {
+    const budget = LIGHTHOUSE_BUDGET[preset];
+    const scores = CATEGORIES.map((c) =>
+      budget[c] === 100 ? '100' : `≥ ${budget[c]}`,
+    );
+    const tbt = budget.tbtMs === undefined ? '' : `${budget.tbtMs} ms`;
+    return `| budget, ${preset} | ${scores.join(' | ')} | ${tbt} | |`;
+  }),
 ].join('\n');
 const lighthouseNote = errored.length
   ? `Audits that could not run on this Chromium (the scores compute without them): ${errored.join(', ')}.`
@@ -421,10 +523,14 @@ const lighthouseNote = errored.length
 
 const missed: string[] = [];
 for (const run of lighthouseRuns) {
+  const budget = LIGHTHOUSE_BUDGET[run.preset];
   for (const category of CATEGORIES) {
-    if (run.scores[category] < LIGHTHOUSE_BUDGET[category]) {
+    if (run.scores[category] < budget[category]) {
       missed.push(`Lighthouse ${run.preset} ${categoryNames[category]}`);
     }
+  }
+  if (budget.tbtMs !== undefined && run.tbtMs > budget.tbtMs) {
+    missed.push(`Lighthouse ${run.preset} total blocking time`);
   }
 }
 if (a.firstResult > BUDGET.firstResultRatio * l.firstResult)
@@ -432,13 +538,14 @@ if (a.firstResult > BUDGET.firstResultRatio * l.firstResult)
 if (a.lcp > BUDGET.lcpRatio * l.lcp) missed.push('largest contentful paint');
 if (a.keyP95 > l.keyP95 + BUDGET.keystrokeP95OverLimitMs)
   missed.push('keystroke to result p95');
-if (a.longestTask > BUDGET.longestTaskMs) missed.push('longest task');
-if (a.total > BUDGET.firstLoadKB * 1000) missed.push('first-load transfer');
-if (a.early === 0 || a.early > BUDGET.earlyScriptKB * 1000)
-  missed.push('early script size');
+if (a.loadTask > BUDGET.longestTaskMs)
+  missed.push('longest task to 5 s after load');
+if (a.typingTask > BUDGET.longestTaskMs)
+  missed.push('longest task while typing');
+if (a.total > BUDGET.firstLoadKB * 1000) missed.push('first load');
 
 const date = new Date().toISOString().slice(0, 10);
-const heading = `Pixel 7 emulation, CPU 4× throttled, cache off, service workers blocked; medians of ${RUNS} loads (${RUNS * KEYSTROKES} keystrokes, typed once the page has settled), ${date}.`;
+const heading = `Pixel 7 emulation, CPU 4× throttled, cache off, service workers blocked; medians of ${RUNS} loads (${RUNS * KEYSTROKES} keystrokes after the first result), ${date}.`;
 const report = [heading, table, lighthouseTable, lighthouseNote]
   .filter(Boolean)
   .join('\n\n');

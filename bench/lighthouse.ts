@@ -17,6 +17,8 @@ export type Category = (typeof CATEGORIES)[number];
 export type LighthouseRun = {
   preset: 'mobile' | 'desktop';
   scores: Record<Category, number>;
+  /** The total-blocking-time audit's value, ms. */
+  tbtMs: number;
   /** Scored audits Lighthouse's report lists as failed, as "id (value)". */
   failing: string[];
   /** Audits that could not run at all. */
@@ -54,6 +56,11 @@ export async function runLighthouse(
           Math.round((categories[id]?.score ?? 0) * 100),
         ]),
       ) as Record<Category, number>;
+      const tbtMs = audits['total-blocking-time']?.numericValue;
+      // Without it nothing would check the blocking time at all.
+      if (tbtMs === undefined) {
+        throw new Error(`Lighthouse ${preset}: no total blocking time`);
+      }
       const failing: string[] = [];
       const errors: string[] = [];
       for (const audit of Object.values(audits)) {
@@ -74,7 +81,7 @@ export async function runLighthouse(
           );
         }
       }
-      runs.push({ preset, scores, failing, errors });
+      runs.push({ preset, scores, tbtMs, failing, errors });
     }
     return runs;
   } finally {
