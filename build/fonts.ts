@@ -6,9 +6,9 @@ import type { Plugin } from 'vite';
 // The Latin faces shrunk to what the screen draws and a nurse types: ASCII
 // and a few clinical signs. A rarer character is still drawn, by the next
 // font in the stack. Halves the Latin files, which every first load fetches.
-const LATIN_KEPT =
+export const LATIN_KEPT =
   String.fromCharCode(...Array.from({ length: 95 }, (_, i) => 0x20 + i)) +
-  '©°µ×÷±–—‘’“”…';
+  '\u00a0©°µ·×÷±–—‘’“”…';
 
 export function subsetLatinFaces(): Plugin {
   return {

@@ -1,3 +1,4 @@
+import { LATIN_KEPT } from '../build/fonts';
 import { test, expect, fillExample, LABELS } from './fixtures';
 
 test.beforeEach(async ({ page }) => {
@@ -40,6 +41,15 @@ test('sets its text in the Mali faces it ships', async ({ page }) => {
     .getByRole('heading', { level: 1 })
     .evaluate((e) => getComputedStyle(e).fontFamily);
   expect(family).toMatch(/^"?Mali"?,/);
+
+  // Every character on the page, the policy's included, is in a face the
+  // build keeps: one that is not is drawn by a fallback font, which looks
+  // different and costs a slow phone's first layout a font search.
+  const drawn = await page.evaluate(() => document.body.textContent ?? '');
+  const missing = [...new Set(drawn)].filter(
+    (c) => !LATIN_KEPT.includes(c) && !/[\u0e01-\u0e5b\n]/.test(c),
+  );
+  expect(missing).toEqual([]);
 });
 
 test('keeps what was typed when the device is rotated', async ({ page }) => {
