@@ -22,7 +22,10 @@ function standInBridge(
       calls.push([plugin, method, options]);
       return answer();
     },
-    nativeCallback: () => null,
+    nativeCallback: (plugin, method, options) => {
+      calls.push([plugin, method, options]);
+      return null;
+    },
   };
   window.Capacitor = bridge;
   return calls;
@@ -80,7 +83,7 @@ describe('the page script', () => {
     ['android', 'ca-app-pub-3940256099942544/6300978111'],
     ['ios', 'ca-app-pub-3940256099942544/2934735716'],
   ])(
-    'on %s marks the density, starts the ad service once, then asks for one banner',
+    'on %s marks the density, starts the ad service once, listens for the back button where there is one, then asks for one banner',
     async (platform, testBanner) => {
       const calls = standInBridge(platform);
       let densityAtStart: string | undefined;
@@ -95,6 +98,9 @@ describe('the page script', () => {
       expect(densityAtStart).toBe('standard');
       expect(calls).toEqual([
         ['AdMob', 'initialize', {}],
+        ...(platform === 'android'
+          ? [['App', 'addListener', { eventName: 'backButton' }]]
+          : []),
         [
           'AdMob',
           'showBanner',
@@ -132,6 +138,7 @@ describe('the page script', () => {
       await settle();
       expect(calls.map(([, method]) => method)).toEqual([
         'initialize',
+        'addListener',
         'showBanner',
       ]);
       expect(lines()[1]).toBe('Drip rate # 8.75 drops/min');

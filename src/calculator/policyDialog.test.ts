@@ -1,0 +1,81 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { fireEvent } from '@testing-library/react';
+import { runPolicyDialog } from './policyDialog';
+
+// jsdom has <dialog> without its behaviour: a stand-in for the two calls
+// the page uses, as browsers do them (open, then a close event on closing).
+function withDialogBehaviour(dialog: HTMLDialogElement) {
+  dialog.showModal = vi.fn(() => {
+    dialog.open = true;
+  });
+  dialog.close = vi.fn(() => {
+    if (!dialog.open) return;
+    dialog.open = false;
+    dialog.dispatchEvent(new Event('close'));
+  });
+}
+
+let stop: () => void;
+
+beforeEach(() => {
+  history.replaceState(null, '');
+  document.body.innerHTML = `
+    <a href="privacy.html" data-policy>Privacy policy</a>
+    <dialog id="policy"><button data-policy-close aria-label="Close"></button><p>Text</p></dialog>`;
+  stop = runPolicyDialog();
+});
+
+afterEach(() => stop());
+
+const link = () => document.querySelector<HTMLAnchorElement>('a')!;
+const dialog = () => document.querySelector('dialog')!;
+const closeButton = () => document.querySelector('button')!;
+
+/** Taps the link; says whether the browser would have followed it. */
+const tapLink = () => fireEvent.click(link());
+
+describe('the privacy policy over the calculator', () => {
+  it('opens from its link with a history entry of its own, the focus on its close button', () => {
+    withDialogBehaviour(dialog());
+    expect(tapLink()).toBe(false);
+    expect(dialog().open).toBe(true);
+    expect(history.state).toEqual({ policy: 'open' });
+    expect(document.activeElement).toBe(closeButton());
+    // A second tap (through the backdrop, say) opens nothing more.
+    tapLink();
+    expect(dialog().showModal).toHaveBeenCalledTimes(1);
+  });
+
+  it.each<[string, () => void]>([
+    ['its close button', () => fireEvent.click(closeButton())],
+    ['Escape, which closes a modal dialog by itself', () => dialog().close()],
+  ])(
+    'closes with %s, drops its history entry and gives the focus back',
+    (_how, close) => {
+      withDialogBehaviour(dialog());
+      const back = vi.spyOn(history, 'back').mockImplementation(() => {});
+      tapLink();
+      close();
+      expect(dialog().open).toBe(false);
+      expect(back).toHaveBeenCalledTimes(1);
+      expect(document.activeElement).toBe(link());
+    },
+  );
+
+  it('closes on a step back in history, without stepping back again', () => {
+    withDialogBehaviour(dialog());
+    const back = vi.spyOn(history, 'back');
+    tapLink();
+    // The browser's back: the entry is gone when popstate comes.
+    history.replaceState(null, '');
+    window.dispatchEvent(new PopStateEvent('popstate'));
+    expect(dialog().open).toBe(false);
+    expect(back).not.toHaveBeenCalled();
+    expect(document.activeElement).toBe(link());
+  });
+
+  it('leaves the link to open the policy page where there is no <dialog>', () => {
+    expect(tapLink()).toBe(true);
+    expect(history.state).toBeNull();
+  });
+});
