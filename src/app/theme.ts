@@ -24,7 +24,10 @@ const NO_HAS = '@supports not selector(:has(*))';
 // height of the typed text. It needs the field to be at least the label's
 // width plus the icon and paddings: the longest label, "โดยให้ขนาด
 // (mcg/kg/min)", is 12.5em wide in Mali. In a narrower field (a small phone
-// at a large text size) every label floats instead of being cut off.
+// at a large text size) every label floats instead of being cut off. The
+// query container is the screen's column (its one Stack), as wide as every
+// field: one container costs a slow phone's first layout far less than one
+// per field.
 const TOO_NARROW_TO_REST = '@container (max-width: calc(14em + 44px))';
 
 // MUI's padding above and below the typed text at each density (its
@@ -73,8 +76,7 @@ export function makeTheme(): Theme {
       palette: { mode: 'light', primary: blue },
       typography: { fontFamily: '"Mali", "Roboto", "Helvetica", sans-serif' },
       components: {
-        MuiFormControl: {
-          // The label's room to rest is measured against the field's width.
+        MuiStack: {
           styleOverrides: { root: { containerType: 'inline-size' } },
         },
         MuiInputLabel: {
