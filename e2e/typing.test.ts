@@ -383,8 +383,11 @@ async function typeOn(
 const RATES = [4, 6];
 const ATTEMPTS = 3; // when the machine squeezes the finger's rhythm
 // From a breath inside a burst of typing to well after anything the page
-// starts once typing stops; longest first, so the file ends on short cases.
-const PAUSES = [4000, 2000, 1600, 1000, 300];
+// starts once typing stops. 1.55 s and 1.7 s land just after a quiet spell
+// of 1.5 s, today's cue to hand the page over to React, while it does so on
+// a lightly and on a heavily loaded machine. Longest first, so that the
+// file ends on short cases.
+const PAUSES = [4000, 1700, 1550, 1000, 300];
 
 for (const rate of RATES) {
   test.describe(`on a phone slowed ${rate}×, typing the worked example`, () => {
