@@ -34,13 +34,21 @@ export async function reloadOffline(page: Page): Promise<void> {
   await page.reload();
 }
 
-/** Every page fails its test on any console output or uncaught error. */
+/** Collects a page's console output and uncaught errors into `log`. */
+export function collectConsole(page: Page, log: string[]): void {
+  page.on('console', (m) => log.push(`${m.type()}: ${m.text()}`));
+  page.on('pageerror', (e) => log.push(`pageerror: ${e.message}`));
+}
+
+/**
+ * Every page fails its test on any console output or uncaught error; a test
+ * that opens more pages collects theirs into `consoleLog` too.
+ */
 export const test = base.extend<{ consoleLog: string[] }>({
   consoleLog: [
     async ({ page }, use) => {
       const log: string[] = [];
-      page.on('console', (m) => log.push(`${m.type()}: ${m.text()}`));
-      page.on('pageerror', (e) => log.push(`pageerror: ${e.message}`));
+      collectConsole(page, log);
       await use(log);
       expect(log, 'console output').toEqual([]);
     },
