@@ -154,6 +154,16 @@ describe('the page script', () => {
     expect(lines()[0]).toBe('ต้องให้ Rate # 26.25 ml/hr');
     expect(consoleCalls).toEqual([]);
   });
+
+  it('opens the privacy policy over the screen rather than leaving it', async () => {
+    await startPage();
+    const dialog = document.querySelector('dialog')!;
+    // jsdom has no modal dialogs: the browser's own call, stood in for.
+    dialog.showModal = () => dialog.setAttribute('open', '');
+    const followed = fireEvent.click(document.querySelector('a[data-policy]')!);
+    expect(followed).toBe(false);
+    expect(dialog.open).toBe(true);
+  });
 });
 
 describe('the offline service worker', () => {
