@@ -113,19 +113,24 @@ describe('the drawn screen', () => {
     expect(lines()).toEqual([RATE, 'Drip rate # 6.56 drops/min']);
   });
 
-  it.each([
-    ['DOMContentLoaded', document],
-    ['pageshow', window],
-  ] as const)(
-    'takes values the browser put back without an input event, at %s',
-    (type, target) => {
-      const state = startPage();
-      for (const [id, text] of Object.entries(EXAMPLE)) input(id).value = text;
-      target.dispatchEvent(new Event(type));
-      expect(state.texts).toEqual(EXAMPLE);
-      expect(lines()).toEqual([RATE, DRIP]);
-    },
-  );
+  it('takes values the browser put back without an input event, once the page is shown', () => {
+    const state = startPage();
+    for (const [id, text] of Object.entries(EXAMPLE)) input(id).value = text;
+    window.dispatchEvent(new Event('pageshow'));
+    expect(state.texts).toEqual(EXAMPLE);
+    expect(lines()).toEqual([RATE, DRIP]);
+  });
+
+  it('takes them with the first edit, should it come before', async () => {
+    const state = startPage();
+    for (const [id, text] of Object.entries(EXAMPLE)) input(id).value = text;
+    // 20 drops/ml becomes 15 before the page is shown.
+    await userEvent
+      .setup()
+      .type(input('dropFactor'), '{Backspace}{Backspace}15');
+    expect(state.texts).toEqual({ ...EXAMPLE, dropFactor: '15' });
+    expect(lines()).toEqual([RATE, 'Drip rate # 6.56 drops/min']);
+  });
 
   it("focuses a field when its frame beside the text is tapped, as MUI's own script would", () => {
     startPage();

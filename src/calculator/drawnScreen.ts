@@ -29,20 +29,18 @@ export function runDrawnScreen(
       }
     }
   };
-  const take = (event: Event) => {
-    const input = event.target;
-    if (input instanceof HTMLInputElement && isField(input.id)) {
-      state.setField(input.id, input.value);
-      draw();
-    }
-  };
-  // Values the browser puts back by itself (a restored page) fire no event.
+  // Every field is read on every edit: values the browser put back by
+  // itself (a page restored from history) fire no event of their own.
   const takeAll = () => {
     for (const key of FIELD_KEYS) {
       const input = doc.getElementById(key);
       if (input instanceof HTMLInputElement) state.setField(key, input.value);
     }
     draw();
+  };
+  const take = (event: Event) => {
+    const input = event.target;
+    if (input instanceof HTMLInputElement && isField(input.id)) takeAll();
   };
   // As MUI does: a tap on the field's frame, beside the text, focuses it.
   const focusField = (event: Event) => {
@@ -55,12 +53,12 @@ export function runDrawnScreen(
   const view = doc.defaultView;
   doc.addEventListener('input', take, true);
   doc.addEventListener('click', focusField, true);
-  doc.addEventListener('DOMContentLoaded', takeAll);
+  // Restored values show without an edit once the page is shown; kept out
+  // of the parse, whose task is the first paint's.
   view?.addEventListener('pageshow', takeAll);
   return () => {
     doc.removeEventListener('input', take, true);
     doc.removeEventListener('click', focusField, true);
-    doc.removeEventListener('DOMContentLoaded', takeAll);
     view?.removeEventListener('pageshow', takeAll);
   };
 }
