@@ -119,3 +119,19 @@ test("gives a finger the link's full target, with a focus ring", async ({
   );
   expect(outline).toBe('solid');
 });
+
+test("scrolled to its end, the policy's last line clears the banner's slot", async ({
+  page,
+}) => {
+  await open(page);
+  const ends = await policy(page).evaluate((dialog) => {
+    const text = dialog.lastElementChild as HTMLElement;
+    text.scrollTop = text.scrollHeight;
+    const last = text.lastElementChild!.getBoundingClientRect();
+    const slot = document
+      .querySelector('[data-testid="bottom-slot"]')!
+      .getBoundingClientRect();
+    return { text: last.bottom, slot: slot.top };
+  });
+  expect(ends.text).toBeLessThanOrEqual(ends.slot);
+});

@@ -184,7 +184,7 @@ export default function Dunvelo({
           pointerEvents: 'none',
         }}
       />
-      <PolicyDialog html={policyHtml} />
+      <PolicyDialog html={policyHtml} bannerHeight={BOTTOM_SLOT_HEIGHT} />
     </Box>
   );
 }

@@ -43,7 +43,14 @@ export function PolicyLink() {
  * `html` is the policy page's own text, put in when the page is built, so
  * it opens offline and fetches nothing.
  */
-export function PolicyDialog({ html }: { html: string }) {
+export function PolicyDialog({
+  html,
+  bannerHeight,
+}: {
+  html: string;
+  /** The native banner docked over the bottom, which the text must clear. */
+  bannerHeight: number;
+}) {
   return (
     <Box
       component="dialog"
@@ -97,7 +104,7 @@ export function PolicyDialog({ html }: { html: string }) {
           flex: 1,
           overflowY: 'auto',
           px: 2,
-          pb: 'calc(2rem + env(safe-area-inset-bottom))',
+          pb: `calc(${bannerHeight}px + 1rem + env(safe-area-inset-bottom))`,
           lineHeight: 1.6,
           '& h1': { m: 0, fontSize: '1.5rem', lineHeight: 1.3 },
           '& h1 span': { display: 'block' },
