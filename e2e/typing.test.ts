@@ -43,9 +43,9 @@ const REACH_MS = 250; // from tapping a field to its first key
 const KEYBOARD_MS = 300;
 const NEXT_FIELD_MS = 350; // from a field's last key to tapping the next
 const NOTICE_MS = 400; // from a slip to putting it right
-// Long enough after the last key for whatever the page starts once the
-// nurse stops (today: the app 1.5 s later, then under a second of
-// hydration at 6×).
+// Long enough after the last key for whatever a page might start once the
+// nurse stops (the earlier start-up handed the page to a framework 1.5 s
+// later, which took under a second more at 6×).
 const AFTER_MS = 3500;
 
 type Key = { key: string; code: string; windowsVirtualKeyCode: number };
@@ -382,11 +382,11 @@ async function typeOn(
 
 const RATES = [4, 6];
 const ATTEMPTS = 3; // when the machine squeezes the finger's rhythm
-// From a breath inside a burst of typing to well after anything the page
-// starts once typing stops. 1.55 s and 1.7 s land just after a quiet spell
-// of 1.5 s, today's cue to hand the page over to React, while it does so on
-// a lightly and on a heavily loaded machine. Longest first, so that the
-// file ends on short cases.
+// From a breath inside a burst of typing to well after anything a page
+// might start once typing stops. 1.55 s and 1.7 s land just after a quiet
+// spell of 1.5 s, the cue on which the earlier start-up handed the page to
+// a framework, while it did so on a lightly and on a heavily loaded
+// machine. Longest first, so that the file ends on short cases.
 const PAUSES = [4000, 1700, 1550, 1000, 300];
 
 for (const rate of RATES) {

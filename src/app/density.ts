@@ -21,7 +21,7 @@ export const COMPACT = '[data-density="compact"]';
 
 /**
  * Marks the page with this platform's density. Run before the body is drawn
- * (the early script does), the fields never change size once shown.
+ * (the page's script does), the fields never change size once shown.
  */
 export function markDensity(): void {
   document.documentElement.dataset.density = densityFor(
