@@ -50,15 +50,22 @@ export function nativePlatform(): string | undefined {
   }
 }
 
-// Ads must never break the calculator: a call goes straight to the native
-// AdMob plugin, nothing waits for it, and no rejection or throw gets out.
-function callAdMob(method: string, options: Record<string, unknown>): void {
+/**
+ * Calls a native plugin's method through the bridge and lets it go: nothing
+ * waits for it, and no rejection or throw gets out, so a native call can
+ * never break the calculator. Only for a native platform.
+ */
+export function callNative(
+  plugin: string,
+  method: string,
+  options: Record<string, unknown> = {},
+): void {
   try {
     Promise.resolve(
-      window.Capacitor!.nativePromise('AdMob', method, options),
+      window.Capacitor!.nativePromise(plugin, method, options),
     ).catch(() => {});
   } catch {
-    // A bridge without the call, or one that throws: no ad, same screen.
+    // A bridge without the call, or one that throws: nothing happens.
   }
 }
 
@@ -66,7 +73,7 @@ function callAdMob(method: string, options: Record<string, unknown>): void {
 export function initializeAds(): void {
   if (initialized || !nativePlatform()) return;
   initialized = true;
-  callAdMob('initialize', {});
+  callNative('AdMob', 'initialize');
 }
 
 /**
@@ -79,5 +86,9 @@ export function showBanner(ids: BannerAdIds): void {
     return;
   }
   bannerRequested = true;
-  callAdMob('showBanner', { adId: ids[platform], ...BANNER, margin: 0 });
+  callNative('AdMob', 'showBanner', {
+    adId: ids[platform],
+    ...BANNER,
+    margin: 0,
+  });
 }

@@ -1,4 +1,4 @@
-import { nativePlatform } from '../ads/ads';
+import { callNative, nativePlatform } from '../ads/ads';
 
 /**
  * Android's back button and gesture. Capacitor's App plugin hands each press
@@ -9,8 +9,7 @@ import { nativePlatform } from '../ads/ads';
 export function listenForBack(): void {
   if (nativePlatform() !== 'android') return;
   try {
-    const bridge = window.Capacitor!;
-    bridge.nativeCallback(
+    window.Capacitor!.nativeCallback(
       'App',
       'addListener',
       { eventName: 'backButton' },
@@ -19,17 +18,8 @@ export function listenForBack(): void {
         // in this build) is no press.
         const canGoBack = (data as { canGoBack?: unknown } | null)?.canGoBack;
         if (error || typeof canGoBack !== 'boolean') return;
-        if (canGoBack) {
-          history.back();
-          return;
-        }
-        try {
-          Promise.resolve(bridge.nativePromise('App', 'minimizeApp', {})).catch(
-            () => {},
-          );
-        } catch {
-          // The press goes unanswered; the app stays as it is.
-        }
+        if (canGoBack) history.back();
+        else callNative('App', 'minimizeApp');
       },
     );
   } catch {
