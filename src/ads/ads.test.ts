@@ -1,9 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import {
-  BannerAdPosition,
-  BannerAdSize,
-} from '@capacitor-community/admob/dist/esm/banner/index.js';
+import { createRequire } from 'node:module';
+import type * as AdMob from '@capacitor-community/admob';
 import { BANNER } from './ads';
+
+// The plugin's CommonJS build, loaded by Node as it is: its ES build would
+// go through Vite, which warns that its source maps name files the package
+// does not ship.
+const { BannerAdPosition, BannerAdSize } = createRequire(import.meta.url)(
+  '@capacitor-community/admob',
+) as typeof AdMob;
 
 const sent: string[] = [];
 

@@ -31,8 +31,21 @@ const link = () => document.querySelector<HTMLAnchorElement>('a')!;
 const dialog = () => document.querySelector('dialog')!;
 const closeButton = () => document.querySelector('button')!;
 
-/** Taps the link; says whether the browser would have followed it. */
-const tapLink = () => fireEvent.click(link());
+/**
+ * Taps the link; says whether the browser would have followed it. The
+ * following itself is stopped here, last on the event's way: jsdom cannot
+ * load another document.
+ */
+function tapLink(): boolean {
+  let followed = false;
+  const follow = (event: Event) => {
+    followed = !event.defaultPrevented;
+    event.preventDefault();
+  };
+  window.addEventListener('click', follow, { once: true });
+  fireEvent.click(link());
+  return followed;
+}
 
 describe('the privacy policy over the calculator', () => {
   it('opens from its link with a history entry of its own, the focus on its close button', () => {
