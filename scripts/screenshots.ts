@@ -2,7 +2,7 @@
 // worked example typed, the last field still focused, at phone, tablet and
 // desktop size.
 //
-//   npm run build && node scripts/screenshots.ts
+//   npm run screenshots   (scripts/screenshots.sh: Node, Chromium, build, this)
 import { join, resolve } from 'node:path';
 import { chromium, devices } from '@playwright/test';
 import { serve } from './serve.ts';

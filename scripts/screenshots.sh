@@ -1,0 +1,10 @@
+#!/usr/bin/env bash
+# Builds the app and writes the README's screenshots (docs/screenshot-*.png)
+# with the same Node and Chromium the tests find.
+set -euo pipefail
+cd "$(dirname "$0")/.."
+source scripts/node.sh
+[ -d node_modules ] || npm ci --loglevel=error
+source scripts/chromium.sh
+npm run build
+exec node scripts/screenshots.ts "$@"
