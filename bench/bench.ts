@@ -1,9 +1,19 @@
-// Start-up and typing benchmark: the production build against a minimal
-// hand-written page doing the same calculation, both served from loopback
-// with brotli, on an emulated Pixel 7 with the CPU throttled 4x.
+// Start-up and typing benchmark: the production build against two pages
+// written by hand that do the same calculation in the same Mali faces: the
+// limit page (the fields and lines alone) and the look page (the app's look
+// without its build or script). All three are served from loopback with
+// brotli and loaded in turn on an emulated Pixel 7 with the CPU throttled 4x.
 //
-//   node bench/bench.ts [--runs N] [--write-readme]
-import { readFileSync, writeFileSync } from 'node:fs';
+//   npm run bench [-- --runs N] [-- --write-docs]
+import {
+  copyFileSync,
+  cpSync,
+  mkdirSync,
+  readFileSync,
+  readdirSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
 import { join, resolve } from 'node:path';
 import {
   chromium,
@@ -23,7 +33,7 @@ import {
 const ROOT = resolve(import.meta.dirname, '..');
 const args = process.argv.slice(2);
 const RUNS = Number(args[args.indexOf('--runs') + 1]) || 15;
-const WRITE_README = args.includes('--write-readme');
+const WRITE_DOCS = args.includes('--write-docs');
 const KEYSTROKES = 20;
 
 const FRAME_MS = 1000 / 60;
@@ -35,6 +45,15 @@ const BUDGET = {
   longestTaskMs: 50,
   firstLoadKB: 64,
 };
+/**
+ * At most 50 ms; where even the limit page's own longest task is over that,
+ * at most the limit page's plus one frame, as the same machine at the same
+ * moment gives it.
+ */
+const taskBudget = (limitMs: number) =>
+  limitMs > BUDGET.longestTaskMs
+    ? { ms: limitMs + FRAME_MS, text: `≤ limit + ${FRAME_MS.toFixed(1)} ms` }
+    : { ms: BUDGET.longestTaskMs, text: `≤ ${BUDGET.longestTaskMs} ms` };
 const LIGHTHOUSE_BUDGET: Record<
   LighthouseRun['preset'],
   Record<Category, number> & { tbtMs?: number }
@@ -61,12 +80,23 @@ const LABELS = [
   'โดยให้ขนาด (mcg/kg/min)',
   'ใช้ SET IV (drops/ml)',
 ];
+const TYPED = ['200', '250', '70', '5', '20'];
 const RATE = 'ต้องให้ Rate # 26.25 ml/hr';
 const RATE_TENFOLD = 'ต้องให้ Rate # 262.50 ml/hr';
 
-// Runs in the page before its own scripts: when the rate line first shows
-// the right value, LCP candidates, and input-to-painted-frame per keystroke.
-function instrument(rate: string) {
+type Instrument = {
+  labels: string[];
+  typed: string[];
+  rate: string;
+  /** Whether the page types the worked example itself. */
+  type: boolean;
+};
+
+// Runs in the page before its own scripts: LCP candidates, input to painted
+// frame per keystroke and, on a typed load, the page typing the worked
+// example into its own fields in the first frame that has them all, so that
+// neither figure carries a driver's delay.
+function instrument({ labels, typed, rate, type }: Instrument) {
   const w = window as unknown as Record<string, unknown>;
   const keys: { ms: number; text: string }[] = [];
   w.__keys = keys;
@@ -74,36 +104,61 @@ function instrument(rate: string) {
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) w.__lcp = e.startTime;
   }).observe({ type: 'largest-contentful-paint', buffered: true });
-  new MutationObserver(() => {
-    if (w.__firstResult === undefined) {
-      const line = document.querySelector('[role="status"]');
-      if (line?.textContent === rate) {
-        w.__firstResult = performance.now();
-        performance.mark('first-result');
-      }
-    }
-  }).observe(document, { subtree: true, childList: true, characterData: true });
+  const line = () =>
+    document.querySelector('[role="status"]')?.textContent ?? '';
+  // A message posted from inside a frame's callbacks lands right after that
+  // frame is painted.
+  const afterPaint = (then: () => void) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = then;
+    channel.port2.postMessage(null);
+  };
   document.addEventListener(
     'input',
     (event) => {
       const start = event.timeStamp;
-      // The frame after the input is the one that paints the new line; a
-      // message posted from its rAF lands right after that paint.
-      requestAnimationFrame(() => {
-        const channel = new MessageChannel();
-        channel.port1.onmessage = () =>
-          keys.push({
-            ms: performance.now() - start,
-            text: document.querySelector('[role="status"]')?.textContent ?? '',
-          });
-        channel.port2.postMessage(null);
-      });
+      requestAnimationFrame(() =>
+        afterPaint(() =>
+          keys.push({ ms: performance.now() - start, text: line() }),
+        ),
+      );
     },
     true,
   );
+  if (!type) return;
+  const fields = () =>
+    labels.map(
+      (text) =>
+        [...document.querySelectorAll('label')].find(
+          (label) => label.textContent === text,
+        )?.control,
+    );
+  const poll = () => {
+    const found = fields();
+    if (!found.every((field) => field instanceof HTMLInputElement)) {
+      requestAnimationFrame(poll);
+      return;
+    }
+    // The start of the first frame that draws all five fields.
+    w.__fieldsAt = performance.now();
+    for (const [i, field] of found.entries()) {
+      field.focus();
+      // The same beforeinput and input events as a key or a paste.
+      document.execCommand('insertText', false, typed[i]);
+    }
+    if (line() !== rate) {
+      w.__typingError = `after typing the worked example the line read "${line()}"`;
+      return;
+    }
+    afterPaint(() => {
+      w.__firstResult = performance.now();
+      performance.mark('first-result');
+    });
+  };
+  requestAnimationFrame(poll);
 }
 
-async function openPage(browser: Browser) {
+async function openPage(browser: Browser, type: boolean) {
   const context = await browser.newContext({
     ...devices['Pixel 7'],
     serviceWorkers: 'block',
@@ -113,11 +168,20 @@ async function openPage(browser: Browser) {
   await cdp.send('Network.enable');
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  await page.addInitScript(instrument, RATE);
+  await page.addInitScript(instrument, {
+    labels: LABELS,
+    typed: TYPED,
+    rate: RATE,
+    type,
+  } satisfies Instrument);
   return { page, cdp, close: () => context.close() };
 }
 
-type TypingRun = { firstResult: number; keystrokes: number[] };
+type TypingRun = {
+  fieldsAt: number;
+  firstResult: number;
+  keystrokes: number[];
+};
 type LoadRun = {
   lcp: number;
   document: number;
@@ -131,48 +195,32 @@ type LoadRun = {
 const read = <T>(page: Page, name: string) =>
   page.evaluate((n) => (window as unknown as Record<string, T>)[n], name);
 
-const TYPED = ['200', '250', '70', '5', '20'];
-
-// From navigation, the four required fields typed as fast as the page takes
-// keys, until the rate line first shows the worked example's rate.
+// Loads the page, which types the worked example itself; returns when the
+// frame showing its rate has been painted.
 async function typeToFirstResult(page: Page, url: string) {
   await page.goto(url, { waitUntil: 'commit' });
-  // A locator retries on a coarse schedule, so a field drawn a little later
-  // could cost a whole step; checking every frame starts typing as soon as
-  // all five are there, on both pages alike.
   await page.waitForFunction(
-    (labels) =>
-      labels.every((text) =>
-        [...document.querySelectorAll('label')].some(
-          (label) => label.textContent === text && label.control,
-        ),
-      ),
-    LABELS,
-    { polling: 'raf' },
+    () => '__firstResult' in window || '__typingError' in window,
   );
-  const fields = LABELS.map((label) => page.getByLabel(label, { exact: true }));
-  for (const [i, text] of TYPED.slice(0, 4).entries()) {
-    await fields[i].pressSequentially(text);
-  }
-  await page.waitForFunction(() => '__firstResult' in window);
-  return fields;
+  const error = await read<string | undefined>(page, '__typingError');
+  if (error) throw new Error(`${url}: ${error}`);
 }
 
 async function typingRun(browser: Browser, url: string): Promise<TypingRun> {
-  const { page, close } = await openPage(browser);
-  const fields = await typeToFirstResult(page, url);
+  const { page, close } = await openPage(browser, true);
+  await typeToFirstResult(page, url);
+  const fieldsAt = await read<number>(page, '__fieldsAt');
   const firstResult = await read<number>(page, '__firstResult');
 
-  await fields[4].pressSequentially(TYPED[4]);
-  // One input event per character typed so far; wait until each has been
-  // recorded, so the next record is the next keystroke's.
-  const before = TYPED.join('').length;
+  // The page's own typing made one input event per field; wait until each
+  // has been recorded, so the next record is the next keystroke's.
+  const before = TYPED.length;
   await page.waitForFunction(
     (n) => (window as unknown as { __keys: unknown[] }).__keys.length >= n,
     before,
   );
   const keystrokes: number[] = [];
-  await fields[3].focus();
+  await page.getByLabel(LABELS[3], { exact: true }).focus();
   await page.keyboard.press('End');
   for (let i = 0; i < KEYSTROKES; i++) {
     // 5 becomes 50 and back: the rate line changes every time.
@@ -193,11 +241,11 @@ async function typingRun(browser: Browser, url: string): Promise<TypingRun> {
     keystrokes.push(key.ms);
   }
   await close();
-  return { firstResult, keystrokes };
+  return { fieldsAt, firstResult, keystrokes };
 }
 
 async function loadRun(browser: Browser, url: string): Promise<LoadRun> {
-  const { page, cdp, close } = await openPage(browser);
+  const { page, cdp, close } = await openPage(browser, false);
   const requests: Request[] = [];
   const record = (request: Request) => requests.push(request);
   page.on('request', record);
@@ -250,8 +298,12 @@ type TraceEvent = {
 };
 
 // A trace of what `act` does on a fresh page, the page's own marks included.
-async function traced(browser: Browser, act: (page: Page) => Promise<unknown>) {
-  const { page, close } = await openPage(browser);
+async function traced(
+  browser: Browser,
+  type: boolean,
+  act: (page: Page) => Promise<unknown>,
+) {
+  const { page, close } = await openPage(browser, type);
   await browser.startTracing(page, {
     categories: [
       'toplevel',
@@ -300,17 +352,34 @@ function longestTask(
   );
 }
 
-// From the first contentful paint to the first right result: what a nurse
-// typing at once waits for.
+// The page's navigation start in a trace, and a later event of its frame.
+function navigation(events: TraceEvent[], url: string, until: string) {
+  const start = events.find(
+    (e) =>
+      e.name === 'navigationStart' && e.args?.data?.documentLoaderURL === url,
+  );
+  const end =
+    start &&
+    events.find(
+      (e) =>
+        e.name === until &&
+        (e.args?.frame === undefined || e.args.frame === start.args?.frame) &&
+        e.ts > start.ts,
+    );
+  if (!start || !end) {
+    throw new Error(`${url}: no navigation start or ${until} in the trace`);
+  }
+  return { start, end };
+}
+
+// From navigation to the first right result, the page typing the worked
+// example in its first frame: what a nurse who types at once waits through.
 async function typingTaskRun(browser: Browser, url: string): Promise<number> {
-  const events = await traced(browser, (page) => typeToFirstResult(page, url));
-  const at = (name: string) => {
-    const event = events.find((e) => e.name === name);
-    if (!event) throw new Error(`${url}: no ${name} in the trace`);
-    return event;
-  };
-  const paint = at('firstContentfulPaint');
-  return longestTask(events, url, paint.pid, paint.ts, at('first-result').ts);
+  const events = await traced(browser, true, (page) =>
+    typeToFirstResult(page, url),
+  );
+  const { start, end } = navigation(events, url, 'first-result');
+  return longestTask(events, url, start.pid, start.ts, end.ts);
 }
 
 const AFTER_LOAD_MS = 5000;
@@ -319,32 +388,18 @@ const AFTER_LOAD_MS = 5000;
 // lands during a long task can lose its focus change to the digits typed
 // next, whenever in start-up it comes.
 async function loadTaskRun(browser: Browser, url: string): Promise<number> {
-  const events = await traced(browser, async (page) => {
+  const events = await traced(browser, false, async (page) => {
     await page.goto(url, { waitUntil: 'load' });
     // A little over the window, so that a task begun inside it is whole.
     await page.waitForTimeout(AFTER_LOAD_MS + 500);
   });
-  const start = events.find(
-    (e) =>
-      e.name === 'navigationStart' && e.args?.data?.documentLoaderURL === url,
-  );
-  const load =
-    start &&
-    events.find(
-      (e) =>
-        e.name === 'loadEventEnd' &&
-        e.args?.frame === start.args?.frame &&
-        e.ts > start.ts,
-    );
-  if (!start || !load) {
-    throw new Error(`${url}: no navigation start or load event in the trace`);
-  }
+  const { start, end } = navigation(events, url, 'loadEventEnd');
   return longestTask(
     events,
     url,
     start.pid,
     start.ts,
-    load.ts + AFTER_LOAD_MS * 1000,
+    end.ts + AFTER_LOAD_MS * 1000,
   );
 }
 
@@ -356,15 +411,18 @@ function quantile(values: number[], q: number): number {
 }
 const median = (values: number[]) => quantile(values, 0.5);
 
-function summarise(
-  typing: TypingRun[],
-  loads: LoadRun[],
-  typingTasks: number[],
-  loadTasks: number[],
-) {
+type Runs = {
+  typing: TypingRun[];
+  loads: LoadRun[];
+  typingTasks: number[];
+  loadTasks: number[];
+};
+
+function summarise({ typing, loads, typingTasks, loadTasks }: Runs) {
   const keys = typing.flatMap((t) => t.keystrokes);
   const pick = (f: (l: LoadRun) => number) => median(loads.map(f));
   return {
+    fieldsAt: median(typing.map((t) => t.fieldsAt)),
     firstResult: median(typing.map((t) => t.firstResult)),
     typingTask: median(typingTasks),
     loadTask: median(loadTasks),
@@ -381,117 +439,173 @@ function summarise(
   };
 }
 
+// The two hand-written pages, beside the app's own Mali faces copied from
+// dist/ (the same files, so the same bytes to load and the same shaping).
+const PAGES_DIR = join(ROOT, '.cache', 'bench');
+rmSync(PAGES_DIR, { recursive: true, force: true });
+for (const name of ['limit', 'look']) {
+  cpSync(join(ROOT, 'bench', name), join(PAGES_DIR, name), { recursive: true });
+}
+mkdirSync(join(PAGES_DIR, 'fonts'));
+const assets = join(ROOT, 'dist', 'assets');
+for (const face of ['latin-400', 'latin-700', 'thai-400', 'thai-700']) {
+  const file = readdirSync(assets).find(
+    (f) => f.startsWith(`mali-${face}-normal-`) && f.endsWith('.woff2'),
+  );
+  if (!file) throw new Error(`dist/assets has no Mali ${face} face`);
+  copyFileSync(
+    join(assets, file),
+    join(PAGES_DIR, 'fonts', `mali-${face}.woff2`),
+  );
+}
+
+const NAMES = ['app', 'look page', 'limit page'] as const;
 const executablePath = process.env.CHROMIUM_PATH || undefined;
 const browser = await chromium.launch({ executablePath });
 const app = await serve(join(ROOT, 'dist'));
-const limit = await serve(join(ROOT, 'bench', 'limit'));
-const pages = [app.url, limit.url];
-const typing: TypingRun[][] = [[], []];
-const loads: LoadRun[][] = [[], []];
-const typingTasks: number[][] = [[], []];
-const loadTasks: number[][] = [[], []];
+const pagesHost = await serve(PAGES_DIR);
+const urls = [app.url, `${pagesHost.url}look/`, `${pagesHost.url}limit/`];
+const runs: Runs[] = urls.map(() => ({
+  typing: [],
+  loads: [],
+  typingTasks: [],
+  loadTasks: [],
+}));
+const ms = (v: number) => `${v.toFixed(1)} ms`;
 let lighthouseRuns: LighthouseRun[];
 try {
-  // A warm-up of each, then the two pages in turn, so that both see the
-  // same machine at the same moment: its load swings from run to run.
-  for (const url of pages) {
+  // A warm-up of each, then the pages in turn, so that all see the same
+  // machine at the same moment: its load swings from run to run.
+  for (const url of urls) {
     await typingRun(browser, url);
     await loadRun(browser, url);
   }
+  const started = Date.now();
   for (let i = 0; i < RUNS; i++) {
-    for (const [p, url] of pages.entries()) {
-      typing[p].push(await typingRun(browser, url));
-      loads[p].push(await loadRun(browser, url));
-      typingTasks[p].push(await typingTaskRun(browser, url));
-      loadTasks[p].push(await loadTaskRun(browser, url));
+    for (const [p, url] of urls.entries()) {
+      runs[p].typing.push(await typingRun(browser, url));
+      runs[p].loads.push(await loadRun(browser, url));
+      runs[p].typingTasks.push(await typingTaskRun(browser, url));
+      runs[p].loadTasks.push(await loadTaskRun(browser, url));
     }
+    const each = (f: (r: Runs) => number) =>
+      runs.map((r) => f(r).toFixed(0)).join(' / ');
+    console.log(
+      `round ${i + 1}/${RUNS} (${((Date.now() - started) / 1000).toFixed(0)} s), ` +
+        `${NAMES.join(' / ')} in ms: ` +
+        `fields on screen ${each((r) => r.typing.at(-1)!.fieldsAt)}, ` +
+        `first result ${each((r) => r.typing.at(-1)!.firstResult)}, ` +
+        `LCP ${each((r) => r.loads.at(-1)!.lcp)}, ` +
+        `longest task to 5 s after load ${each((r) => r.loadTasks.at(-1)!)}`,
+    );
   }
+  console.log('Lighthouse, mobile and desktop…');
   lighthouseRuns = await runLighthouse(app.url, executablePath);
 } finally {
   await app.close();
-  await limit.close();
+  await pagesHost.close();
   await browser.close();
 }
-const a = summarise(typing[0], loads[0], typingTasks[0], loadTasks[0]);
-const l = summarise(typing[1], loads[1], typingTasks[1], loadTasks[1]);
+const [a, k, l] = runs.map(summarise);
 
-const ms = (v: number) => `${v.toFixed(1)} ms`;
 const kb = (v: number) => `${(v / 1000).toFixed(1)} KB`;
 const ratio = (x: number, y: number) =>
   y > 0 ? `${(x / y).toFixed(2)}×` : '–';
-const rows: [string, string, string, string, string][] = [
-  [
-    'time to first result',
-    ms(a.firstResult),
-    ms(l.firstResult),
-    ratio(a.firstResult, l.firstResult),
-    `≤ ${BUDGET.firstResultRatio}× limit`,
-  ],
-  [
-    'largest contentful paint',
-    ms(a.lcp),
-    ms(l.lcp),
-    ratio(a.lcp, l.lcp),
-    `≤ ${BUDGET.lcpRatio}× limit`,
-  ],
-  [
-    'longest task, navigation to 5 s after load',
-    ms(a.loadTask),
-    ms(l.loadTask),
-    ratio(a.loadTask, l.loadTask),
-    `≤ ${BUDGET.longestTaskMs} ms`,
-  ],
-  [
-    'longest task, first paint to first result',
-    ms(a.typingTask),
-    ms(l.typingTask),
-    ratio(a.typingTask, l.typingTask),
-    `≤ ${BUDGET.longestTaskMs} ms`,
-  ],
-  [
-    'keystroke to result, p50',
-    ms(a.keyP50),
-    ms(l.keyP50),
-    ratio(a.keyP50, l.keyP50),
-    '',
-  ],
-  [
-    'keystroke to result, p95',
-    ms(a.keyP95),
-    ms(l.keyP95),
-    ratio(a.keyP95, l.keyP95),
-    `≤ limit + ${BUDGET.keystrokeP95OverLimitMs.toFixed(1)} ms`,
-  ],
-  [
-    'first load, every response',
-    kb(a.total),
-    kb(l.total),
-    ratio(a.total, l.total),
-    `≤ ${BUDGET.firstLoadKB} KB`,
-  ],
-  [
-    '… document',
-    kb(a.document),
-    kb(l.document),
-    ratio(a.document, l.document),
-    '',
-  ],
-  ['… JavaScript', kb(a.js), kb(l.js), ratio(a.js, l.js), ''],
-  ['… CSS', kb(a.css), kb(l.css), ratio(a.css, l.css), ''],
-  ['… fonts', kb(a.fonts), kb(l.fonts), ratio(a.fonts, l.fonts), ''],
-  ['… other', kb(a.other), kb(l.other), ratio(a.other, l.other), ''],
-  [
-    'JS heap after load',
-    `${(a.heap / 1e6).toFixed(2)} MB`,
-    `${(l.heap / 1e6).toFixed(2)} MB`,
-    ratio(a.heap, l.heap),
-    '',
-  ],
+
+type Row = {
+  name: string;
+  value: (s: typeof a) => number;
+  format: (v: number) => string;
+  /** The budget's text and whether the app meets it, if it has one. */
+  budget?: () => { text: string; met: boolean };
+};
+const loadTaskBudget = taskBudget(l.loadTask);
+const typingTaskBudget = taskBudget(l.typingTask);
+const rows: Row[] = [
+  { name: 'fields on screen', value: (s) => s.fieldsAt, format: ms },
+  {
+    name: 'time to first result',
+    value: (s) => s.firstResult,
+    format: ms,
+    budget: () => ({
+      text: `≤ ${BUDGET.firstResultRatio}× limit`,
+      met: a.firstResult <= BUDGET.firstResultRatio * l.firstResult,
+    }),
+  },
+  {
+    name: 'largest contentful paint',
+    value: (s) => s.lcp,
+    format: ms,
+    budget: () => ({
+      text: `≤ ${BUDGET.lcpRatio}× limit`,
+      met: a.lcp <= BUDGET.lcpRatio * l.lcp,
+    }),
+  },
+  {
+    name: 'longest task, navigation to 5 s after load',
+    value: (s) => s.loadTask,
+    format: ms,
+    budget: () => ({
+      text: loadTaskBudget.text,
+      met: a.loadTask <= loadTaskBudget.ms,
+    }),
+  },
+  {
+    name: 'longest task, navigation to first result',
+    value: (s) => s.typingTask,
+    format: ms,
+    budget: () => ({
+      text: typingTaskBudget.text,
+      met: a.typingTask <= typingTaskBudget.ms,
+    }),
+  },
+  { name: 'keystroke to result, p50', value: (s) => s.keyP50, format: ms },
+  {
+    name: 'keystroke to result, p95',
+    value: (s) => s.keyP95,
+    format: ms,
+    budget: () => ({
+      text: `≤ limit + ${BUDGET.keystrokeP95OverLimitMs.toFixed(1)} ms`,
+      met: a.keyP95 <= l.keyP95 + BUDGET.keystrokeP95OverLimitMs,
+    }),
+  },
+  {
+    name: 'first load, every response',
+    value: (s) => s.total,
+    format: kb,
+    budget: () => ({
+      text: `≤ ${BUDGET.firstLoadKB} KB`,
+      met: a.total <= BUDGET.firstLoadKB * 1000,
+    }),
+  },
+  { name: '… document', value: (s) => s.document, format: kb },
+  { name: '… JavaScript', value: (s) => s.js, format: kb },
+  { name: '… CSS', value: (s) => s.css, format: kb },
+  { name: '… fonts', value: (s) => s.fonts, format: kb },
+  { name: '… other', value: (s) => s.other, format: kb },
+  {
+    name: 'JS heap after load',
+    value: (s) => s.heap,
+    format: (v) => `${(v / 1e6).toFixed(2)} MB`,
+  },
 ];
 const table = [
-  '| metric | app | limit page | app / limit | budget |',
-  '|---|---:|---:|---:|---|',
-  ...rows.map((r) => `| ${r.join(' | ')} |`),
+  '| metric | app | look page | limit page | app / limit | look / limit | app / look | budget |',
+  '|---|---:|---:|---:|---:|---:|---:|---|',
+  ...rows.map((row) => {
+    const [va, vk, vl] = [a, k, l].map(row.value);
+    const cells = [
+      row.name,
+      row.format(va),
+      row.format(vk),
+      row.format(vl),
+      ratio(va, vl),
+      ratio(vk, vl),
+      ratio(va, vk),
+      row.budget?.().text ?? '',
+    ];
+    return `| ${cells.join(' | ')} |`;
+  }),
 ].join('\n');
 
 const categoryNames: Record<Category, string> = {
@@ -521,7 +635,10 @@ const lighthouseNote = errored.length
   ? `Audits that could not run on this Chromium (the scores compute without them): ${errored.join(', ')}.`
   : '';
 
-const missed: string[] = [];
+// Named as the tables name them.
+const missed = rows
+  .filter((row) => row.budget && !row.budget().met)
+  .map((row) => row.name);
 for (const run of lighthouseRuns) {
   const budget = LIGHTHOUSE_BUDGET[run.preset];
   for (const category of CATEGORIES) {
@@ -533,30 +650,20 @@ for (const run of lighthouseRuns) {
     missed.push(`Lighthouse ${run.preset} total blocking time`);
   }
 }
-if (a.firstResult > BUDGET.firstResultRatio * l.firstResult)
-  missed.push('time to first result');
-if (a.lcp > BUDGET.lcpRatio * l.lcp) missed.push('largest contentful paint');
-if (a.keyP95 > l.keyP95 + BUDGET.keystrokeP95OverLimitMs)
-  missed.push('keystroke to result p95');
-if (a.loadTask > BUDGET.longestTaskMs)
-  missed.push('longest task to 5 s after load');
-if (a.typingTask > BUDGET.longestTaskMs)
-  missed.push('longest task while typing');
-if (a.total > BUDGET.firstLoadKB * 1000) missed.push('first load');
 
 const date = new Date().toISOString().slice(0, 10);
-const heading = `Pixel 7 emulation, CPU 4× throttled, cache off, service workers blocked; medians of ${RUNS} loads (${RUNS * KEYSTROKES} keystrokes after the first result), ${date}.`;
+const heading = `Pixel 7 emulation, CPU 4× throttled, cache off, service workers blocked; medians of ${RUNS} loads of each page (${RUNS * KEYSTROKES} keystrokes after the first result), ${date}.`;
 const report = [heading, table, lighthouseTable, lighthouseNote]
   .filter(Boolean)
   .join('\n\n');
-console.log(`${report}\n`);
+console.log(`\n${report}\n`);
 
-if (WRITE_README) {
-  const readme = join(ROOT, 'README.md');
-  const text = readFileSync(readme, 'utf8');
+if (WRITE_DOCS) {
+  const docs = join(ROOT, 'docs', 'performance.md');
+  const text = readFileSync(docs, 'utf8');
   const block = `<!-- bench:start -->\n${report}\n<!-- bench:end -->`;
   writeFileSync(
-    readme,
+    docs,
     text.replace(/<!-- bench:start -->[\s\S]*<!-- bench:end -->/, block),
   );
 }
