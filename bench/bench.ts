@@ -141,6 +141,19 @@ function instrument({ labels, typed, rate, type }: Instrument) {
     }
     // The start of the first frame that draws all five fields.
     w.__fieldsAt = performance.now();
+    // Element timing reports when the rate line's text is first painted.
+    new PerformanceObserver((list, observer) => {
+      for (const entry of list.getEntries() as PerformanceEntry[] &
+        { identifier: string; renderTime: number }[]) {
+        if (entry.identifier !== 'first-result') continue;
+        observer.disconnect();
+        w.__firstResult = entry.renderTime;
+        performance.mark('first-result');
+      }
+    }).observe({ type: 'element' });
+    document
+      .querySelector('[role="status"]')
+      ?.setAttribute('elementtiming', 'first-result');
     for (const [i, field] of found.entries()) {
       field.focus();
       // The same beforeinput and input events as a key or a paste.
@@ -150,10 +163,6 @@ function instrument({ labels, typed, rate, type }: Instrument) {
       w.__typingError = `after typing the worked example the line read "${line()}"`;
       return;
     }
-    afterPaint(() => {
-      w.__firstResult = performance.now();
-      performance.mark('first-result');
-    });
   };
   requestAnimationFrame(poll);
 }
@@ -195,8 +204,8 @@ type LoadRun = {
 const read = <T>(page: Page, name: string) =>
   page.evaluate((n) => (window as unknown as Record<string, T>)[n], name);
 
-// Loads the page, which types the worked example itself; returns when the
-// frame showing its rate has been painted.
+// Loads the page, which types the worked example itself; returns when its
+// rate has been painted.
 async function typeToFirstResult(page: Page, url: string) {
   await page.goto(url, { waitUntil: 'commit' });
   await page.waitForFunction(
