@@ -678,7 +678,7 @@ if (WRITE_DOCS) {
 }
 
 if (missed.length > 0) {
-  console.error(`Budget missed: ${missed.join(', ')}`);
+  console.error(`Budget missed: ${missed.join('; ')}`);
   process.exit(1);
 }
 console.log('All budgets met.');
