@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { renderToString } from 'react-dom/server';
 import { createElement } from 'react';
 import { fireEvent } from '@testing-library/react';
-import type { NativeBridge } from '../ads/ads';
+import type { NativeBridge } from '../native/bridge';
 import MyApp from './MyApp';
 
 // Native code cannot run here: the bridge the native shell puts in the page
