@@ -98,6 +98,8 @@ describe('the page script', () => {
       expect(densityAtStart).toBe('standard');
       expect(calls).toEqual([
         ['AdMob', 'initialize', {}],
+        // Android's WebView takes the system's text size by itself.
+        ...(platform === 'ios' ? [['TextZoom', 'getPreferred', {}]] : []),
         ...(platform === 'android'
           ? [['App', 'addListener', { eventName: 'backButton' }]]
           : []),

@@ -11,6 +11,7 @@ import { nativePlatform } from '../native/bridge';
 import { listenForBack } from './backButton';
 import { readConfig } from './config';
 import { markDensity } from './density';
+import { followTextSize } from './textSize';
 
 const config = readConfig(import.meta.env);
 
@@ -18,6 +19,8 @@ const config = readConfig(import.meta.env);
 markDensity();
 // Sent before the screen starts, and never awaited.
 initializeAds();
+// In the iOS app, the text at the system's size (Android's WebView does it).
+followTextSize();
 runDrawnScreen(new DunveloState());
 runPolicyDialog();
 listenForBack();

@@ -39,20 +39,33 @@ export function nativePlatform(): string | undefined {
 }
 
 /**
- * Calls a native plugin's method through the bridge and lets it go: nothing
- * waits for it, and no rejection or throw gets out, so a native call can
- * never break the calculator. Only for a native platform.
+ * Asks a native plugin's method through the bridge for its answer, or
+ * undefined when there is none: a rejection, a bridge without the call, or
+ * one that throws. Never rejects, so an answer can never break the
+ * calculator. Only for a native platform.
+ */
+export function askNative(
+  plugin: string,
+  method: string,
+  options: Record<string, unknown> = {},
+): Promise<unknown> {
+  try {
+    return Promise.resolve(
+      window.Capacitor!.nativePromise(plugin, method, options),
+    ).catch(() => undefined);
+  } catch {
+    return Promise.resolve(undefined);
+  }
+}
+
+/**
+ * Calls a native plugin's method and lets it go: nothing waits for it, and
+ * no rejection or throw gets out. Only for a native platform.
  */
 export function callNative(
   plugin: string,
   method: string,
   options: Record<string, unknown> = {},
 ): void {
-  try {
-    Promise.resolve(
-      window.Capacitor!.nativePromise(plugin, method, options),
-    ).catch(() => {});
-  } catch {
-    // A bridge without the call, or one that throws: nothing happens.
-  }
+  void askNative(plugin, method, options);
 }
