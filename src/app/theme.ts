@@ -38,10 +38,6 @@ const fieldHeight = (padding: number) => `calc(1.4375em + ${2 * padding}px)`;
 // starts where the straight edge does, so its gap never cuts the curve.
 const endRadius = (padding: number) => `calc(0.71875rem + ${padding}px)`;
 
-const resting = (y: string) => ({
-  transform: `translate(calc(22px + 1.5rem), ${y}) scale(1)`,
-});
-
 /** MUI's outlined field border. */
 const OUTLINE = 'rgba(0, 0, 0, 0.23)';
 
@@ -54,6 +50,14 @@ const OUTLINE = 'rgba(0, 0, 0, 0.23)';
 // larger root size, or Android's text zoom, which scales text and line
 // heights but no rem length. An engine without lh takes the rem values.
 const inLines = (rem: string, lines: string) => [rem, lines];
+// At rest the label starts after the padding, the 1.5rem icon (24/23 of
+// the label's line) and its 8 px margin.
+const resting = (y: string) => ({
+  transform: inLines(
+    `translate(calc(22px + 1.5rem), ${y}) scale(1)`,
+    `translate(calc(22px + 24lh / 23), ${y}) scale(1)`,
+  ),
+});
 const ABOVE_OUTLINE = inLines('-0.5625rem', 'calc(-12lh / 23)');
 // One line less what stands above the outline: a one-line label takes no
 // room of its own in the field's flow.
