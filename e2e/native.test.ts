@@ -28,9 +28,12 @@ type Sent = {
 function nativeSide({
   platform,
   answer,
+  data = {},
 }: {
   platform: string;
   answer: Answer;
+  /** What a plugin's method answers with, by "plugin.method". */
+  data?: Record<string, unknown>;
 }) {
   const sent: Sent[] = [];
   (window as unknown as { __sent: Sent[] }).__sent = sent;
@@ -44,7 +47,7 @@ function nativeSide({
     const result = {
       ...call,
       success: answer === 'resolves',
-      data: {},
+      data: data[`${call.pluginId}.${call.methodName}`] ?? {},
       error: { message: 'No fill' },
     };
     setTimeout(() => {
@@ -235,3 +238,40 @@ test("Android's back button closes the policy first, and only then leaves the ap
   await expect.poll(minimized).toBe(1);
   await expect(page.getByLabel(LABELS.weight)).toHaveValue('70');
 });
+
+for (const platform of ['android', 'ios'] as const) {
+  test(`on ${platform}, the text follows the system's text size`, async ({
+    page,
+  }) => {
+    // The system set to large text: a preferred size of 150%.
+    await page.addInitScript(nativeSide, {
+      platform,
+      answer: 'resolves' as Answer,
+      data: { 'TextZoom.getPreferred': { value: 1.5 } },
+    });
+    await page.addInitScript(NATIVE_BRIDGE);
+    await page.goto('/');
+    await page.getByLabel(LABELS.dose).pressSequentially('5');
+
+    const sent = await page.evaluate(() =>
+      (window as unknown as { __sent: Sent[] }).__sent.filter(
+        (s) => s.pluginId === 'TextZoom',
+      ),
+    );
+    const rootSize = () =>
+      page.evaluate(() => getComputedStyle(document.documentElement).fontSize);
+    if (platform === 'ios') {
+      // WKWebView keeps the page's own sizes: the page asks, before the
+      // fields are drawn, and takes the answer as its root size.
+      expect(sent.map((s) => [s.methodName, s.fieldsParsed])).toEqual([
+        ['getPreferred', false],
+      ]);
+      await expect.poll(rootSize).toBe('24px');
+    } else {
+      // Android's WebView applies the system's font scale itself.
+      expect(sent).toEqual([]);
+      expect(await rootSize()).toBe('16px');
+    }
+    await expect(page.getByLabel(LABELS.dose)).toHaveValue('5');
+  });
+}

@@ -1,4 +1,4 @@
-import { callNative, nativePlatform } from '../ads/ads';
+import { callNative, nativePlatform } from '../native/bridge';
 
 /**
  * Android's back button and gesture. Capacitor's App plugin hands each press

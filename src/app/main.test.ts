@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { renderToString } from 'react-dom/server';
 import { createElement } from 'react';
 import { fireEvent } from '@testing-library/react';
-import type { NativeBridge } from '../ads/ads';
+import type { NativeBridge } from '../native/bridge';
 import MyApp from './MyApp';
 
 // Native code cannot run here: the bridge the native shell puts in the page
@@ -98,6 +98,8 @@ describe('the page script', () => {
       expect(densityAtStart).toBe('standard');
       expect(calls).toEqual([
         ['AdMob', 'initialize', {}],
+        // Android's WebView takes the system's text size by itself.
+        ...(platform === 'ios' ? [['TextZoom', 'getPreferred', {}]] : []),
         ...(platform === 'android'
           ? [['App', 'addListener', { eventName: 'backButton' }]]
           : []),

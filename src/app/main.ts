@@ -3,13 +3,15 @@
 // is drawn at build time (prerender.tsx); from the first paint on, this is
 // all that runs it: every event is handled as it comes, with nothing to wait
 // for and no task long enough to hold a tap behind it.
-import { initializeAds, nativePlatform, showBanner } from '../ads/ads';
+import { initializeAds, showBanner } from '../ads/ads';
 import { runDrawnScreen } from '../calculator/drawnScreen';
 import { DunveloState } from '../calculator/dunveloState';
 import { runPolicyDialog } from '../calculator/policyDialog';
+import { nativePlatform } from '../native/bridge';
 import { listenForBack } from './backButton';
 import { readConfig } from './config';
 import { markDensity } from './density';
+import { followTextSize } from './textSize';
 
 const config = readConfig(import.meta.env);
 
@@ -17,6 +19,8 @@ const config = readConfig(import.meta.env);
 markDensity();
 // Sent before the screen starts, and never awaited.
 initializeAds();
+// In the iOS app, the text at the system's size (Android's WebView does it).
+followTextSize();
 runDrawnScreen(new DunveloState());
 runPolicyDialog();
 listenForBack();

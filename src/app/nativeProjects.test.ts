@@ -340,3 +340,34 @@ describe('iOS shared scheme', () => {
     },
   );
 });
+
+// The text-size plugin: only its native half ships, registered by cap sync;
+// the page calls it through the bridge (textSize.ts).
+describe('TextZoom plugin', () => {
+  it('is built into the Android app', () => {
+    expect(read('android/capacitor.settings.gradle')).toContain(
+      "project(':capacitor-text-zoom').projectDir = new File('../node_modules/@capacitor/text-zoom/android')",
+    );
+    expect(read('android/app/capacitor.build.gradle')).toContain(
+      "implementation project(':capacitor-text-zoom')",
+    );
+  });
+
+  it('is built into the iOS app', () => {
+    const swift = read('ios/App/CapApp-SPM/Package.swift');
+    expect(swift).toContain(
+      '.package(name: "CapacitorTextZoom", path: "../../../node_modules/@capacitor/text-zoom")',
+    );
+    expect(swift).toMatch(
+      /\.product\(name: "CapacitorTextZoom", package: "CapacitorTextZoom"\)/,
+    );
+  });
+
+  it('answers the method the page asks for, on iOS by that name', () => {
+    const plugin = read(
+      'node_modules/@capacitor/text-zoom/ios/Sources/TextZoomPlugin/TextZoomPlugin.swift',
+    );
+    expect(plugin).toContain('public let jsName = "TextZoom"');
+    expect(plugin).toContain('CAPPluginMethod(name: "getPreferred"');
+  });
+});

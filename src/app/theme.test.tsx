@@ -6,10 +6,11 @@ import { makeTheme } from './theme';
 
 const RESTING = 'translate(46px, 16px) scale(1)';
 const RESTING_COMPACT = 'translate(46px, 9px) scale(1)';
-// Floated where the pill's round end meets its straight edge: half of the
-// 56 px standard and 40 px compact field.
-const FLOATED = 'translate(28px, -9px) scale(0.75)';
-const FLOATED_COMPACT = 'translate(20px, -9px) scale(0.75)';
+// Floated where the pill's round end meets its straight edge (half of the
+// 56 px standard and 40 px compact field), its top 9 px above the outline,
+// at three quarters of the text size.
+const FLOATED = 'at 28px, -9px, 12px';
+const FLOATED_COMPACT = 'at 20px, -9px, 12px';
 const BLUE_500 = 'rgb(33, 150, 243)';
 const BLUE_700 = 'rgb(25, 118, 210)';
 const OUTLINE = 'rgba(0, 0, 0, 0.23) 0px 0px 0px 1px inset';
@@ -25,13 +26,20 @@ function setup() {
   const label = document.querySelector('label[for="amountMg"]')!;
   const frame = input.parentElement!;
   // What the nurse sees of one field, from the styles alone.
-  const look = () => ({
-    label: getComputedStyle(label).transform,
-    labelColour: getComputedStyle(label).color,
-    // The label's white box is the notch in the outline.
-    notch: getComputedStyle(label).paddingLeft,
-    ring: getComputedStyle(frame).boxShadow,
-  });
+  const look = () => {
+    const style = getComputedStyle(label);
+    return {
+      // At rest moved by a transform; floated, in the field's flow.
+      label:
+        style.transform === 'none'
+          ? `at ${style.marginLeft}, ${style.marginTop}, ${style.fontSize}`
+          : style.transform,
+      labelColour: style.color,
+      // The white box of the label's text is the notch in the outline.
+      notch: getComputedStyle(label.firstElementChild!).paddingLeft,
+      ring: getComputedStyle(frame).boxShadow,
+    };
+  };
   return { input, look };
 }
 
@@ -53,7 +61,7 @@ describe("the theme draws each field's state from the page alone", () => {
       label: FLOATED,
       // The darker blue: Blue 500 is too faint for text on white.
       labelColour: BLUE_700,
-      notch: '6.66667px',
+      notch: '5px',
       ring: RING,
     });
 
@@ -62,7 +70,7 @@ describe("the theme draws each field's state from the page alone", () => {
     const filled = look();
     expect(filled).toMatchObject({
       label: FLOATED,
-      notch: '6.66667px',
+      notch: '5px',
       ring: OUTLINE,
     });
     expect(filled.labelColour).not.toBe(BLUE_700);

@@ -36,26 +36,64 @@ const TEXT_PADDING = { standard: 16.5, compact: 8.5 } as const;
 const fieldHeight = (padding: number) => `calc(1.4375em + ${2 * padding}px)`;
 // The pill's round ends have half its height as radius: a floated label
 // starts where the straight edge does, so its gap never cuts the curve.
-const endRadius = (padding: number) => `calc(0.71875em + ${padding}px)`;
-
-const resting = (y: string) => ({
-  transform: `translate(calc(22px + 1.5rem), ${y}) scale(1)`,
-});
+const endRadius = (padding: number) => `calc(0.71875rem + ${padding}px)`;
 
 /** MUI's outlined field border. */
 const OUTLINE = 'rgba(0, 0, 0, 0.23)';
 
-// The label's own white box is the gap in the outline behind it.
-// 5 px either side of the text at its floated size, as MUI's notch has.
-const NOTCH_PADDING = `calc(5px / 0.75)`;
+// A floated label is set at three quarters of the text size, its line
+// 1.4375 of that: 17.25 px at the default size, the input's line 23 px. Its
+// top stands 9 px (12/23 of its line) above the outline, so the outline runs
+// through the middle of its line, and it starts where the pill's straight
+// edge does: half the input's line (2/3 of the label's) plus the padding.
+// In the label's own lines (lh) these follow the text however it grows: a
+// larger root size, or Android's text zoom, which scales text and line
+// heights but no rem length. An engine without lh takes the rem values.
+const inLines = (rem: string, lines: string) => [rem, lines];
+// At rest the label starts after the padding, the 1.5rem icon (24/23 of
+// the label's line) and its 8 px margin.
+const resting = (y: string) => ({
+  transform: inLines(
+    `translate(calc(22px + 1.5rem), ${y}) scale(1)`,
+    `translate(calc(22px + 24lh / 23), ${y}) scale(1)`,
+  ),
+});
+const ABOVE_OUTLINE = inLines('-0.5625rem', 'calc(-12lh / 23)');
+// One line less what stands above the outline: a one-line label takes no
+// room of its own in the field's flow.
+const BELOW_OUTLINE = inLines('-0.515625rem', 'calc(-11lh / 23)');
+const labelStart = (padding: number) =>
+  inLines(endRadius(padding), `calc(2lh / 3 + ${padding}px)`);
+// Whole, however long: never cut off or ellipsised, it wraps between words
+// once it would come nearer the right end than MUI's own room.
+const labelRoom = (padding: number) =>
+  inLines(
+    `calc(100% - ${endRadius(padding)} - 14px)`,
+    `calc(100% - 2lh / 3 - ${padding + 14}px)`,
+  );
+// The white box of the label's text, line by line, is the gap in the
+// outline behind it: 5 px either side of the text, as MUI's notch has.
+const NOTCH_PADDING = '5px';
+// The floated label takes its place in the field's flow rather than being
+// lifted by a transform: when large text wraps it onto a second line, that
+// line pushes the outline down, and the outline then runs through the
+// label's last line. On one line its margins cancel its height, so the field
+// stands exactly where it stands with the label at rest. It is a real font
+// size, not a scale, so that its box is the size of the text it holds.
 const floated = (padding: number) =>
   ({
-    transform: `translate(${endRadius(padding)}, -9px) scale(0.75)`,
-    // Room to the right as MUI leaves it, so that the longest label still
-    // fits at 200% text on a phone; only there can it reach the right end.
-    maxWidth: `calc((100% - ${endRadius(padding)} - 14px) / 0.75)`,
-    paddingLeft: NOTCH_PADDING,
-    paddingRight: NOTCH_PADDING,
+    position: 'relative',
+    alignSelf: 'flex-start',
+    transform: 'none',
+    fontSize: '0.75rem',
+    marginTop: ABOVE_OUTLINE,
+    marginBottom: BELOW_OUTLINE,
+    marginLeft: labelStart(padding),
+    maxWidth: labelRoom(padding),
+    whiteSpace: 'normal',
+    overflow: 'visible',
+    textOverflow: 'clip',
+    '& > span': { paddingLeft: NOTCH_PADDING, paddingRight: NOTCH_PADDING },
     userSelect: 'none',
     pointerEvents: 'auto',
   }) as const;
@@ -84,7 +122,11 @@ export function makeTheme(): Theme {
             root: ({ theme }) => ({
               ...resting('16px'),
               maxWidth: 'calc(100% - 1.5rem - 44px)',
-              backgroundColor: theme.palette.background.default,
+              '& > span': {
+                backgroundColor: theme.palette.background.default,
+                boxDecorationBreak: 'clone',
+                WebkitBoxDecorationBreak: 'clone',
+              },
               // The mark weighs nothing here, so every floated rule wins.
               [`html:where(${COMPACT}) &`]: resting('9px'),
               [whenRaised('> &')]: FLOATED,

@@ -36,6 +36,9 @@ function ResultLine({
         fontWeight: 700,
         color: 'secondary.main',
         textAlign: 'center',
+        // A number too long for one line breaks rather than running off
+        // (the box clips what overflows it).
+        overflowWrap: 'anywhere',
         // A new number relays out and repaints this box only.
         contain: 'content',
       }}
@@ -50,7 +53,11 @@ function Header() {
         component="header"
         sx={{
           minHeight: 52,
-          borderRadius: 999,
+          // A pill at one line; taller, with large text, a rounded box whose
+          // corners leave the title whole.
+          borderRadius: '26px',
+          px: 2,
+          textAlign: 'center',
           bgcolor: 'primary.main',
           color: 'primary.contrastText',
           display: 'flex',
@@ -76,10 +83,23 @@ function Header() {
   );
 }
 
-// Kept on one line wherever the caption wraps: a unit, or "60 min/hr".
+// Kept on one line wherever the caption wraps: a unit, or "60 min/hr". On
+// a column narrow for its text (large text on a phone) it becomes an inline
+// block, which may start a line of its own, so that "Concentration" and its
+// unit, about 10.5em together, still fit. The column is the screen's one
+// query container; at the default size no phone is that narrow, and the
+// caption wraps as it always has.
+const NARROW_FOR_TEXT = '@container (max-width: 12em)';
+
 function Unbroken({ children }: { children: string }) {
   return (
-    <Box component="span" sx={{ whiteSpace: 'nowrap' }}>
+    <Box
+      component="span"
+      sx={{
+        whiteSpace: 'nowrap',
+        [NARROW_FOR_TEXT]: { display: 'inline-block' },
+      }}
+    >
       {children}
     </Box>
   );
@@ -89,14 +109,23 @@ function Unbroken({ children }: { children: string }) {
 function Contact({ address }: { address: string }) {
   const at = address.indexOf('@');
   return (
-    <Typography sx={{ fontSize: '0.75rem', fontWeight: 700 }}>
+    // The address has no space to wrap at: at a large text size it breaks
+    // after the @, and within a part only if that part is still too wide.
+    <Typography
+      sx={{ fontSize: '0.75rem', fontWeight: 700, overflowWrap: 'anywhere' }}
+    >
       <Box component="span" sx={{ color: 'primary.dark' }}>
         {address.slice(0, at)}
       </Box>
       <Box component="span" sx={{ color: 'secondary.main' }}>
         @
       </Box>
-      <Box component="span" sx={{ color: 'text.secondary' }}>
+      {/* An inline block: a line too narrow for the address breaks after
+          the @ first. */}
+      <Box
+        component="span"
+        sx={{ color: 'text.secondary', display: 'inline-block' }}
+      >
         {address.slice(at + 1)}
       </Box>
     </Typography>
@@ -161,7 +190,9 @@ export default function Dunvelo({
       }}
     >
       <Container component="main" maxWidth="sm" sx={{ py: 2 }}>
-        <Stack spacing={2}>
+        {/* The gaps grow with the text: a floated label stands above its
+            field by a part of its own line. */}
+        <Stack spacing="1rem">
           <Header />
           {[0, 1, 2, 3].map(field)}
           <ResultLine line="rateText" lang="th" />

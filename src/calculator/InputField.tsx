@@ -25,7 +25,10 @@ export function InputField({ field }: { field: Field }) {
   return (
     <FormControl fullWidth>
       <InputLabel htmlFor={field.key} lang="th" shrink={false} disableAnimation>
-        {field.label}
+        {/* The text in one inline box: floated, its white background is the
+            gap in the outline, line by line, so a wrapped label's gap is
+            only as wide as the line the outline runs through. */}
+        <span>{field.label}</span>
       </InputLabel>
       <InputBase
         id={field.key}

@@ -1,0 +1,152 @@
+import type { Page } from '@playwright/test';
+import { test, expect, LABELS } from './fixtures';
+
+// Large text as a phone's font-size setting gives it: a larger root size,
+// which every size on the page follows (they are all in rem).
+async function setTextSize(page: Page, percent: number) {
+  await page.addStyleTag({ content: `html { font-size: ${percent}% }` });
+}
+
+type Label = {
+  text: string;
+  /** Text that does not fit the label's box: cut or ellipsised. */
+  cut: boolean;
+  /** Floated over the outline, rather than resting inside the field. */
+  floated: boolean;
+  /** Where the label's box lies against the field's frame, in px. */
+  left: number;
+  right: number;
+  top: number;
+  bottom: number;
+  /** The frame's round end, and the label's own line height. */
+  radius: number;
+  line: number;
+};
+
+// Every label against its field's frame, and how wide the page is.
+function measure(page: Page) {
+  return page.evaluate(() => {
+    const labels: Label[] = [...document.querySelectorAll('label')].map(
+      (label) => {
+        const frame = document
+          .getElementById(label.htmlFor)!
+          .parentElement!.getBoundingClientRect();
+        const box = label.getBoundingClientRect();
+        const text = (label.firstElementChild ?? label).getBoundingClientRect();
+        return {
+          text: label.textContent!,
+          cut:
+            label.scrollWidth > label.clientWidth ||
+            label.scrollHeight > label.clientHeight ||
+            text.right > box.right + 0.5,
+          floated: box.top < frame.top,
+          left: box.left - frame.left,
+          right: frame.right - box.right,
+          top: box.top - frame.top,
+          bottom: box.bottom - frame.top,
+          radius: frame.height / 2,
+          line: parseFloat(getComputedStyle(label).lineHeight),
+        };
+      },
+    );
+    const slot = document
+      .querySelector('[data-testid="bottom-slot"]')!
+      .getBoundingClientRect();
+    return {
+      labels,
+      pageWidth: document.documentElement.scrollWidth,
+      slotRight: slot.right,
+    };
+  });
+}
+
+function expectWhole(
+  { labels, pageWidth, slotRight }: Awaited<ReturnType<typeof measure>>,
+  width: number,
+  state: string,
+) {
+  expect(pageWidth, `page width, ${state}`).toBeLessThanOrEqual(width);
+  expect(slotRight, `bottom slot, ${state}`).toBeLessThanOrEqual(width);
+  for (const label of labels) {
+    const what = `${label.text}, ${state}`;
+    expect(label.cut, `${what}: cut`).toBe(false);
+    expect(label.left, `${what}: left`).toBeGreaterThanOrEqual(0);
+    expect(label.right, `${what}: right`).toBeGreaterThanOrEqual(0);
+    if (!label.floated) continue;
+    // The gap: the label starts on the pill's straight edge, and the
+    // outline runs through its last line, however many lines it has.
+    expect(
+      label.left,
+      `${what}: clear of the round end`,
+    ).toBeGreaterThanOrEqual(label.radius - 0.5);
+    expect(label.bottom - label.line, `${what}: above`).toBeLessThan(0);
+    expect(label.bottom, `${what}: below`).toBeGreaterThan(0);
+  }
+}
+
+const WIDTHS = [320, 360, 375, 412];
+const SIZES = [150, 200];
+
+for (const percent of SIZES) {
+  for (const width of WIDTHS) {
+    test(`at ${percent}% text, ${width} px wide: every label whole and in its gap, nothing wider than the screen`, async ({
+      page,
+    }) => {
+      await page.setViewportSize({ width, height: 839 });
+      await page.goto('/');
+      await setTextSize(page, percent);
+      await page.evaluate(() => document.fonts.ready);
+      expectWhole(await measure(page), width, 'empty');
+
+      for (const [label, text] of [
+        [LABELS.amount, '200'],
+        [LABELS.volume, '250'],
+        [LABELS.weight, '70'],
+        [LABELS.dropFactor, '20'],
+        [LABELS.dose, '5'],
+      ]) {
+        await page.getByLabel(label).fill(text);
+      }
+      // The last field keeps the focus: its label floats as the focused one.
+      expectWhole(await measure(page), width, 'filled');
+      await page.screenshot({
+        path: `test-results/large-text-${percent}-${width}.png`,
+        fullPage: true,
+      });
+    });
+  }
+}
+
+test('at 200% text on a 320 px phone, a long result wraps inside its box rather than running off', async ({
+  page,
+}) => {
+  await page.setViewportSize({ width: 320, height: 839 });
+  await page.goto('/');
+  await setTextSize(page, 200);
+  // 1 mg in a million litres: a rate of 21000000000000.00 ml/hr.
+  for (const [label, text] of [
+    [LABELS.amount, '1'],
+    [LABELS.volume, '1000000000000'],
+    [LABELS.weight, '70'],
+    [LABELS.dose, '5'],
+    [LABELS.dropFactor, '20'],
+  ]) {
+    await page.getByLabel(label).fill(text);
+  }
+  const rate = page.locator('[data-line="rateText"]');
+  await expect(rate).toHaveText('ต้องให้ Rate # 21000000000000.00 ml/hr');
+  for (const line of await page.locator('[data-line]').all()) {
+    const box = await line.evaluate((el) => ({
+      text: el.textContent,
+      overflow: el.scrollWidth - el.clientWidth,
+      right: el.getBoundingClientRect().right,
+      lines: el.clientHeight / parseFloat(getComputedStyle(el).lineHeight),
+    }));
+    expect(box.overflow, `${box.text}: runs off`).toBeLessThanOrEqual(0);
+    expect(box.right, `${box.text}: right edge`).toBeLessThanOrEqual(320);
+    expect(box.lines, `${box.text}: wrapped`).toBeGreaterThanOrEqual(2);
+  }
+  expect(
+    await page.evaluate(() => document.documentElement.scrollWidth),
+  ).toBeLessThanOrEqual(320);
+});
