@@ -76,7 +76,7 @@ function instrument(rate: string) {
   }).observe({ type: 'largest-contentful-paint', buffered: true });
   new MutationObserver(() => {
     if (w.__firstResult === undefined) {
-      const line = document.querySelector('[role="status"]');
+      const line = document.querySelector('[data-line]');
       if (line?.textContent === rate) {
         w.__firstResult = performance.now();
         performance.mark('first-result');
@@ -94,7 +94,7 @@ function instrument(rate: string) {
         channel.port1.onmessage = () =>
           keys.push({
             ms: performance.now() - start,
-            text: document.querySelector('[role="status"]')?.textContent ?? '',
+            text: document.querySelector('[data-line]')?.textContent ?? '',
           });
         channel.port2.postMessage(null);
       });
