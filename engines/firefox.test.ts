@@ -50,6 +50,13 @@ function engineOf(page: Page, url: () => string, problems: string[]): Engine {
       problems.length = 0;
       await page.goto(url());
     },
+    async visit(path) {
+      await page.goto(new URL(path, url()).href);
+    },
+    async back() {
+      // goBack would wait for a load that a page from the cache never has.
+      await page.evaluate(() => history.back());
+    },
     // Only plain values go in and out, never handles.
     run: (fn, ...args) => page.evaluate(fn as never, ...args),
     async type(label, text) {

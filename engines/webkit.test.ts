@@ -91,6 +91,12 @@ describe.skipIf(missing.length > 0)('WebKit', () => {
         );
       });
     },
+    async visit(path) {
+      await browser!.url(new URL(path, server!.url).href);
+    },
+    async back() {
+      await browser!.back();
+    },
     // Only plain values go in and out, never element references.
     run: (fn, ...args) => browser!.execute(fn as never, ...args) as never,
     async type(label, text) {
