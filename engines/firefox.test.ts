@@ -13,6 +13,7 @@ import {
 } from './launch.ts';
 import {
   expectLines,
+  iconOf,
   inputLabelled,
   DRIP,
   PHONE,
@@ -81,6 +82,9 @@ function engineOf(
       await (await field(label)).click();
       await page.keyboard.press('End');
       await page.keyboard.type(text);
+    },
+    async clickIcon(label) {
+      await (await page.evaluateHandle(iconOf, label)).click();
     },
     async erase(label, count) {
       await (await field(label)).click();

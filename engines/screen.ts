@@ -50,6 +50,8 @@ export type Engine = {
   back: () => Promise<void>;
   /** Clicks the field with this label, then types `text` at its end key by key. */
   type: (label: string, text: string) => Promise<void>;
+  /** Clicks the icon in the frame of the field with this label. */
+  clickIcon: (label: string) => Promise<void>;
   /** Clicks the field with this label, then presses Backspace `count` times at its end. */
   erase: (label: string, count: number) => Promise<void>;
   screenshot: (path: string) => Promise<void>;
@@ -83,6 +85,48 @@ function focusedLabel(): string | undefined {
   return focused instanceof HTMLInputElement
     ? focused.labels?.[0]?.textContent?.trim()
     : undefined;
+}
+
+/** The icon in the frame of the field whose label reads `text`. */
+export function iconOf(text: string): Element {
+  const found = [...document.querySelectorAll('label')].filter(
+    (label) => label.textContent?.trim() === text,
+  );
+  const icon = found[0]?.closest('.MuiFormControl-root')?.querySelector('svg');
+  if (found.length !== 1 || !icon) throw new Error(`no icon for "${text}"`);
+  return icon;
+}
+
+/** Focuses the field labelled `text`, and from then on notes every time the focus leaves the fields. */
+function focusAndWatch(text: string) {
+  const page = window as unknown as { stray?: string[] };
+  if (!page.stray) {
+    page.stray = [];
+    document.addEventListener('focusout', (event) => {
+      if (!(event.relatedTarget instanceof HTMLInputElement)) {
+        page.stray!.push(`${(event.target as Element).id} to the page`);
+      }
+    });
+  }
+  const input = [...document.querySelectorAll('label')].find(
+    (label) => label.textContent?.trim() === text,
+  )?.control as HTMLInputElement;
+  input.focus();
+}
+
+/** The focused field's label, whether its caret is at the end, and where the focus strayed. */
+function focusState() {
+  const focused = document.activeElement;
+  return {
+    label:
+      focused instanceof HTMLInputElement
+        ? focused.labels?.[0]?.textContent?.trim()
+        : focused?.tagName,
+    atEnd:
+      focused instanceof HTMLInputElement &&
+      focused.selectionStart === focused.value.length,
+    stray: (window as unknown as { stray?: string[] }).stray,
+  };
 }
 
 function fields(labels: string[]) {
@@ -300,6 +344,22 @@ export function screenTests(name: string, engine: () => Engine): void {
       EXAMPLE.map(() => ''),
     );
     expect(shown.frames.length).toBeGreaterThan(5);
+  });
+
+  it('puts the focus in a field when its icon is clicked, from another field, the caret at the end', async () => {
+    await typeExample(engine());
+    for (const [index, [label]] of EXAMPLE.entries()) {
+      await engine().run(
+        focusAndWatch,
+        EXAMPLE[(index + 1) % EXAMPLE.length][0],
+      );
+      await engine().clickIcon(label);
+      expect(await engine().run(focusState)).toEqual({
+        label,
+        atEnd: true,
+        stray: [],
+      });
+    }
   });
 
   it('draws its text in the Mali faces it ships', async () => {
