@@ -67,6 +67,8 @@ const RATE_TENFOLD = 'ต้องให้ Rate # 262.50 ml/hr';
 // Runs in the page before its own scripts: when the rate line first shows
 // the right value, LCP candidates, and input-to-painted-frame per keystroke.
 function instrument(rate: string) {
+  // The app's drawn rate line; the limit page's line is its live region.
+  const LINE = '[data-line], [role="status"]';
   const w = window as unknown as Record<string, unknown>;
   const keys: { ms: number; text: string }[] = [];
   w.__keys = keys;
@@ -76,7 +78,7 @@ function instrument(rate: string) {
   }).observe({ type: 'largest-contentful-paint', buffered: true });
   new MutationObserver(() => {
     if (w.__firstResult === undefined) {
-      const line = document.querySelector('[data-line]');
+      const line = document.querySelector(LINE);
       if (line?.textContent === rate) {
         w.__firstResult = performance.now();
         performance.mark('first-result');
@@ -94,7 +96,7 @@ function instrument(rate: string) {
         channel.port1.onmessage = () =>
           keys.push({
             ms: performance.now() - start,
-            text: document.querySelector('[data-line]')?.textContent ?? '',
+            text: document.querySelector(LINE)?.textContent ?? '',
           });
         channel.port2.postMessage(null);
       });
