@@ -104,8 +104,10 @@ function instrument({ labels, typed, rate, type }: Instrument) {
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) w.__lcp = e.startTime;
   }).observe({ type: 'largest-contentful-paint', buffered: true });
-  const line = () =>
-    document.querySelector('[role="status"]')?.textContent ?? '';
+  // The app's drawn rate line (its live regions are hidden ones); the
+  // hand-written pages' lines are their live regions.
+  const LINE = '[data-line], [role="status"]';
+  const line = () => document.querySelector(LINE)?.textContent ?? '';
   // A message posted from inside a frame's callbacks lands right after that
   // frame is painted.
   const afterPaint = (then: () => void) => {
@@ -151,9 +153,7 @@ function instrument({ labels, typed, rate, type }: Instrument) {
         performance.mark('first-result');
       }
     }).observe({ type: 'element' });
-    document
-      .querySelector('[role="status"]')
-      ?.setAttribute('elementtiming', 'first-result');
+    document.querySelector(LINE)?.setAttribute('elementtiming', 'first-result');
     for (const [i, field] of found.entries()) {
       field.focus();
       // The same beforeinput and input events as a key or a paste.

@@ -106,8 +106,12 @@ test('draws no text smaller than 12 px, empty or filled', async ({ page }) => {
 function layoutProblems(page: Page) {
   return page.evaluate(() => {
     const found: string[] = [];
+    // The drawn lines count, though hidden from a screen reader; what only
+    // a screen reader reads is out of the flow.
     const blocks = [...document.querySelectorAll('main > div > *')].filter(
-      (e) => e.getAttribute('aria-hidden') !== 'true',
+      (e) =>
+        getComputedStyle(e).position !== 'absolute' &&
+        (e.matches('[data-line]') || e.getAttribute('aria-hidden') !== 'true'),
     );
     for (let i = 1; i < blocks.length; i++) {
       const above = blocks[i - 1].getBoundingClientRect();
@@ -119,7 +123,7 @@ function layoutProblems(page: Page) {
       }
     }
     const texts = document.querySelectorAll(
-      'main h1, main h2, main label, main [role="status"], main p, main input',
+      'main h1, main h2, main label, main [data-line], main p, main input',
     );
     for (const e of texts) {
       // A hint too long for the box scrolls inside it, as typed text does.

@@ -7,7 +7,7 @@ test.beforeEach(async ({ page }) => {
 
 test('is titled Orlinth and computes while typing', async ({ page }, info) => {
   await expect(page).toHaveTitle('Orlinth');
-  const [rateLine, dripLine] = await page.getByRole('status').all();
+  const [rateLine, dripLine] = await page.locator('[data-line]').all();
   await expect(rateLine).toHaveText('');
   await expect(dripLine).toHaveText('');
 
@@ -133,4 +133,39 @@ test("floats each label clear of the pill's round end, focused or filled", async
       filled.radius - 0.01,
     );
   }
+});
+
+test('puts the focus in a field when its icon is tapped or clicked, from another field, and the keys go on at the end', async ({
+  page,
+}, info) => {
+  await fillExample(page);
+  // The keyboard stays up only while the focus goes from field to field.
+  await page.evaluate(() => {
+    const w = window as unknown as { stray: string[] };
+    w.stray = [];
+    document.addEventListener('focusout', (event) => {
+      if (!(event.relatedTarget instanceof HTMLInputElement)) {
+        w.stray.push(`${(event.target as Element).id} to the page`);
+      }
+    });
+  });
+  const labels = Object.values(LABELS);
+  for (const [index, label] of labels.entries()) {
+    const field = page.getByLabel(label);
+    const icon = page
+      .locator('.MuiFormControl-root', { has: field })
+      .locator('svg');
+    const typed = await field.inputValue();
+    await page.getByLabel(labels[(index + 1) % labels.length]).focus();
+    // A finger's tap on a touch screen, a mouse's click on the desktop.
+    if (info.project.use.hasTouch) await icon.tap();
+    else await icon.click();
+    await expect(field, label).toBeFocused();
+    await page.keyboard.type('1');
+    await expect(field, label).toHaveValue(`${typed}1`);
+    await page.keyboard.press('Backspace');
+  }
+  expect(
+    await page.evaluate(() => (window as unknown as { stray: string[] }).stray),
+  ).toEqual([]);
 });

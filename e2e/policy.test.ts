@@ -135,3 +135,53 @@ test("scrolled to its end, the policy's last line clears the banner's slot", asy
   });
   expect(ends.text).toBeLessThanOrEqual(ends.slot);
 });
+
+for (const after of [0, 10]) {
+  test(`stays open when reopened ${after} ms after closing, on an entry of its own that Back closes`, async ({
+    page,
+  }) => {
+    await open(page);
+    // Closed, reopened, and then the step back of the closing lands.
+    await page.evaluate(
+      (after) =>
+        new Promise<void>((landed) => {
+          addEventListener('popstate', () => setTimeout(landed, 50), {
+            once: true,
+          });
+          document
+            .querySelector<HTMLElement>('dialog [data-policy-close]')!
+            .click();
+          setTimeout(
+            () =>
+              document.querySelector<HTMLElement>('a[data-policy]')!.click(),
+            after,
+          );
+        }),
+      after,
+    );
+    await expect(policy(page)).toBeVisible();
+    expect(await page.evaluate(() => history.state)).toEqual({
+      policy: 'open',
+    });
+    await page.goBack();
+    await expect(policy(page)).toBeHidden();
+    expect(await page.evaluate(() => history.state)).toBeNull();
+  });
+}
+
+test('shows the policy again after a reload with it open and after Forward into it, so each Back closes it', async ({
+  page,
+}) => {
+  await open(page);
+  await page.reload();
+  await expect(policy(page)).toBeVisible();
+  await page.goBack();
+  await expect(policy(page)).toBeHidden();
+  await expect(link(page)).toBeVisible();
+
+  await page.goForward();
+  await expect(policy(page)).toBeVisible();
+  await page.goBack();
+  await expect(policy(page)).toBeHidden();
+  expect(await page.evaluate(() => history.state)).toBeNull();
+});

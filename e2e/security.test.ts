@@ -34,7 +34,7 @@ test('stays correct and responsive with a million characters pasted', async ({
 }) => {
   await page.goto('/');
   await fillExample(page);
-  const [rateLine, dripLine] = await page.getByRole('status').all();
+  const [rateLine, dripLine] = await page.locator('[data-line]').all();
   const half = ' '.repeat(500_000);
 
   // Blanks around a number are ignored, however many.

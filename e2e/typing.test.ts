@@ -239,7 +239,7 @@ function recordTyping(ids: string[]) {
     (node.textContent ?? '').replace(/\s+/g, ' ').trim();
   const sample = (t: number) => {
     const inputs = ids.map((id) => document.getElementById(id));
-    const lines = document.querySelectorAll('[role="status"]');
+    const lines = document.querySelectorAll('[data-line]');
     if (inputs.every((i) => i instanceof HTMLInputElement) && lines.length) {
       record.frames.push({
         t: Math.round(t),

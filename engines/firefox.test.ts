@@ -13,6 +13,7 @@ import {
 } from './launch.ts';
 import {
   expectLines,
+  iconOf,
   inputLabelled,
   DRIP,
   PHONE,
@@ -40,15 +41,40 @@ async function watch(page: Page, problems: string[]): Promise<void> {
   );
 }
 
-/** The engine adapter over one page. */
-function engineOf(page: Page, url: () => string, problems: string[]): Engine {
+/**
+ * The engine adapter over `first`; `fresh`, where given, makes the page a
+ * load after Back starts on.
+ */
+function engineOf(
+  first: Page,
+  url: () => string,
+  problems: string[],
+  fresh?: () => Promise<Page>,
+): Engine {
+  let page = first;
+  // Puppeteer does not see a page come back from the back/forward cache,
+  // and waits in vain on the next load in that tab.
+  let lost = false;
   async function field(label: string) {
     return page.evaluateHandle(inputLabelled, label);
   }
   return {
     async open() {
       problems.length = 0;
+      if (lost && fresh) {
+        await page.close();
+        page = await fresh();
+        lost = false;
+      }
       await page.goto(url());
+    },
+    async visit(path) {
+      await page.goto(new URL(path, url()).href);
+    },
+    async back() {
+      // goBack would wait for a load that a page from the cache never has.
+      await page.evaluate(() => history.back());
+      lost = true;
     },
     // Only plain values go in and out, never handles.
     run: (fn, ...args) => page.evaluate(fn as never, ...args),
@@ -56,6 +82,9 @@ function engineOf(page: Page, url: () => string, problems: string[]): Engine {
       await (await field(label)).click();
       await page.keyboard.press('End');
       await page.keyboard.type(text);
+    },
+    async clickIcon(label) {
+      await (await page.evaluateHandle(iconOf, label)).click();
     },
     async erase(label, count) {
       await (await field(label)).click();
@@ -85,10 +114,13 @@ describe.skipIf(!FIREFOX)('Firefox', () => {
       userDataDir: join(home.dir, 'profile'),
       env: home.env,
     });
-    const page = await browser.newPage();
     const problems: string[] = [];
-    await watch(page, problems);
-    engine = engineOf(page, () => server!.url, problems);
+    const fresh = async () => {
+      const page = await browser!.newPage();
+      await watch(page, problems);
+      return page;
+    };
+    engine = engineOf(await fresh(), () => server!.url, problems, fresh);
   });
 
   afterAll(async () => {

@@ -3,6 +3,7 @@
 import { mkdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { afterEach, beforeEach, expect, it } from 'vitest';
+import { calcSolve, type InfusionInputs } from '../src/calculator/calcSolve.ts';
 
 /** The labels of the five fields, in screen order. */
 export const LABELS = {
@@ -43,8 +44,14 @@ export type Engine = {
     fn: (...args: A) => R,
     ...args: A
   ) => Promise<Awaited<R>>;
+  /** Loads another page of the app, `path` from its root, in the same tab. */
+  visit: (path: string) => Promise<void>;
+  /** The browser's Back. */
+  back: () => Promise<void>;
   /** Clicks the field with this label, then types `text` at its end key by key. */
   type: (label: string, text: string) => Promise<void>;
+  /** Clicks the icon in the frame of the field with this label. */
+  clickIcon: (label: string) => Promise<void>;
   /** Clicks the field with this label, then presses Backspace `count` times at its end. */
   erase: (label: string, count: number) => Promise<void>;
   screenshot: (path: string) => Promise<void>;
@@ -56,7 +63,7 @@ export type Engine = {
 
 /** The texts of the two result lines, rate first. */
 export function lines(): string[] {
-  return [...document.querySelectorAll('[role="status"]')].map(
+  return [...document.querySelectorAll('[data-line]')].map(
     (line) => line.textContent ?? '',
   );
 }
@@ -78,6 +85,48 @@ function focusedLabel(): string | undefined {
   return focused instanceof HTMLInputElement
     ? focused.labels?.[0]?.textContent?.trim()
     : undefined;
+}
+
+/** The icon in the frame of the field whose label reads `text`. */
+export function iconOf(text: string): Element {
+  const found = [...document.querySelectorAll('label')].filter(
+    (label) => label.textContent?.trim() === text,
+  );
+  const icon = found[0]?.closest('.MuiFormControl-root')?.querySelector('svg');
+  if (found.length !== 1 || !icon) throw new Error(`no icon for "${text}"`);
+  return icon;
+}
+
+/** Focuses the field labelled `text`, and from then on notes every time the focus leaves the fields. */
+function focusAndWatch(text: string) {
+  const page = window as unknown as { stray?: string[] };
+  if (!page.stray) {
+    page.stray = [];
+    document.addEventListener('focusout', (event) => {
+      if (!(event.relatedTarget instanceof HTMLInputElement)) {
+        page.stray!.push(`${(event.target as Element).id} to the page`);
+      }
+    });
+  }
+  const input = [...document.querySelectorAll('label')].find(
+    (label) => label.textContent?.trim() === text,
+  )?.control as HTMLInputElement;
+  input.focus();
+}
+
+/** The focused field's label, whether its caret is at the end, and where the focus strayed. */
+function focusState() {
+  const focused = document.activeElement;
+  return {
+    label:
+      focused instanceof HTMLInputElement
+        ? focused.labels?.[0]?.textContent?.trim()
+        : focused?.tagName,
+    atEnd:
+      focused instanceof HTMLInputElement &&
+      focused.selectionStart === focused.value.length,
+    stray: (window as unknown as { stray?: string[] }).stray,
+  };
 }
 
 function fields(labels: string[]) {
@@ -111,7 +160,7 @@ async function fonts() {
       .map((face) => face.weight),
     heading: family('h1'),
     field: family('input'),
-    line: family('[role="status"]'),
+    line: family('[data-line]'),
   };
 }
 
@@ -134,6 +183,49 @@ function closePolicy(how: 'button' | 'back') {
 
 function policyOpen() {
   return document.querySelector('dialog')?.open ?? false;
+}
+
+type Frame = { values: Record<string, string>; lines: string[] };
+type Shown = { persisted: boolean; frames: Frame[]; done: boolean };
+
+/**
+ * From the next time the page is shown, records what the fields and lines
+ * show in every frame for `ms`, beginning at `pageshow` itself.
+ */
+function recordShown(ms: number) {
+  const page = window as unknown as { shown?: Shown };
+  addEventListener(
+    'pageshow',
+    (event) => {
+      const shown: Shown = {
+        persisted: event.persisted,
+        frames: [],
+        done: false,
+      };
+      page.shown = shown;
+      const sample = () =>
+        shown.frames.push({
+          values: Object.fromEntries(
+            [...document.querySelectorAll('input')].map((i) => [i.id, i.value]),
+          ),
+          lines: [...document.querySelectorAll('[data-line]')].map(
+            (line) => line.textContent ?? '',
+          ),
+        });
+      const start = performance.now();
+      const frame = () => {
+        sample();
+        if (performance.now() - start < ms) requestAnimationFrame(frame);
+        else shown.done = true;
+      };
+      frame();
+    },
+    { once: true },
+  );
+}
+
+function shownRecord() {
+  return (window as unknown as { shown?: Shown }).shown ?? null;
 }
 
 /** Resolves once the fonts are in and the labels have finished moving. */
@@ -225,6 +317,49 @@ export function screenTests(name: string, engine: () => Engine): void {
     const [weight] = await engine().run(fields, [LABELS.weight]);
     expect(weight.value).toBe('70');
     await expectLines(engine(), [RATE, DRIP]);
+  });
+
+  it('comes back from another page by Back with fields and lines that agree in every frame, blank', async () => {
+    await typeExample(engine());
+    await expectLines(engine(), [RATE, DRIP]);
+    await engine().run(recordShown, 1500);
+    await engine().visit('robots.txt');
+    await engine().back();
+    await expect
+      .poll(() => engine().run(shownRecord), { timeout: 10_000, interval: 100 })
+      .toMatchObject({ done: true });
+    const shown = (await engine().run(shownRecord))!;
+    // From the back/forward cache, as the nurse's own page.
+    expect(shown.persisted).toBe(true);
+    const unbacked = shown.frames
+      .map((frame, index) => {
+        const { rateText, dripText } = calcSolve(
+          frame.values as InfusionInputs,
+        );
+        return { index, ...frame, backed: [rateText, dripText] };
+      })
+      .filter((frame) => frame.lines.join() !== frame.backed.join());
+    expect(unbacked).toEqual([]);
+    expect(Object.values(shown.frames.at(-1)!.values)).toEqual(
+      EXAMPLE.map(() => ''),
+    );
+    expect(shown.frames.length).toBeGreaterThan(5);
+  });
+
+  it('puts the focus in a field when its icon is clicked, from another field, the caret at the end', async () => {
+    await typeExample(engine());
+    for (const [index, [label]] of EXAMPLE.entries()) {
+      await engine().run(
+        focusAndWatch,
+        EXAMPLE[(index + 1) % EXAMPLE.length][0],
+      );
+      await engine().clickIcon(label);
+      expect(await engine().run(focusState)).toEqual({
+        label,
+        atEnd: true,
+        stray: [],
+      });
+    }
   });
 
   it('draws its text in the Mali faces it ships', async () => {

@@ -16,7 +16,13 @@ import {
   type Driver,
   type Scratch,
 } from './launch.ts';
-import { inputLabelled, PHONE, screenTests, type Engine } from './screen.ts';
+import {
+  iconOf,
+  inputLabelled,
+  PHONE,
+  screenTests,
+  type Engine,
+} from './screen.ts';
 
 const MINIBROWSER = '/usr/lib/x86_64-linux-gnu/webkit2gtk-4.1/MiniBrowser';
 const missing = [
@@ -91,12 +97,22 @@ describe.skipIf(missing.length > 0)('WebKit', () => {
         );
       });
     },
+    async visit(path) {
+      await browser!.url(new URL(path, server!.url).href);
+    },
+    async back() {
+      await browser!.back();
+    },
     // Only plain values go in and out, never element references.
     run: (fn, ...args) => browser!.execute(fn as never, ...args) as never,
     async type(label, text) {
       await (await field(label)).click();
       await browser!.keys(Key.End);
       for (const key of text) await browser!.keys(key);
+    },
+    async clickIcon(label) {
+      const icon = await browser!.execute(iconOf, label);
+      await browser!.$(icon as unknown as WebdriverIO.Element).click();
     },
     async erase(label, count) {
       await (await field(label)).click();

@@ -75,7 +75,7 @@ function typeExample() {
 }
 
 const lines = () =>
-  [...document.querySelectorAll('[role="status"]')].map((e) => e.textContent);
+  [...document.querySelectorAll('[data-line]')].map((e) => e.textContent);
 const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
 
 describe('the page script', () => {

@@ -17,7 +17,7 @@ function setup() {
       policyHtml='<h1 id="policy-title">Privacy policy</h1>'
     />,
   );
-  const [rateLine, dripLine] = screen.getAllByRole('status');
+  const [rateLine, dripLine] = document.querySelectorAll('[data-line]');
   return { rateLine, dripLine };
 }
 
@@ -32,6 +32,16 @@ describe('Dunvelo', () => {
     }
     expect(rateLine.textContent).toBe('');
     expect(dripLine.textContent).toBe('');
+    // Drawn at every key, so read by no screen reader: what it hears is a
+    // region of its own for each line, empty until there is a result.
+    for (const line of [rateLine, dripLine]) {
+      expect(line.getAttribute('aria-hidden')).toBe('true');
+      expect(line.getAttribute('role')).toBeNull();
+    }
+    expect(screen.getAllByRole('status').map((s) => s.textContent)).toEqual([
+      '',
+      '',
+    ]);
     expect(screen.getByRole('heading', { level: 1 }).textContent).toBe(
       'Orlinth Calculator',
     );

@@ -8,10 +8,25 @@ import { FIELDS } from './fields';
 import { InputField } from './InputField';
 import { PolicyDialog, PolicyLink } from './Policy';
 
+/** Read by assistive technology, drawn nowhere. */
+const VISUALLY_HIDDEN = {
+  position: 'absolute',
+  width: '1px',
+  height: '1px',
+  margin: '-1px',
+  padding: 0,
+  border: 0,
+  overflow: 'hidden',
+  clip: 'rect(0 0 0 0)',
+  whiteSpace: 'nowrap',
+} as const;
+
 /** Height of the banner docked over the bottom of the column. */
 const BOTTOM_SLOT_HEIGHT = 50;
 
-// A result box, drawn blank; the page's script writes the line into it.
+// A result box, drawn blank; the page's script writes the line into it on
+// every edit. Beside it, drawn nowhere, what a screen reader hears: the line
+// once typing has paused (the box itself would be read at every key).
 function ResultLine({
   line,
   lang,
@@ -20,29 +35,38 @@ function ResultLine({
   lang?: string;
 }) {
   return (
-    <Typography
-      role="status"
-      data-line={line}
-      lang={lang}
-      sx={{
-        minHeight: 60,
-        borderRadius: 3,
-        bgcolor: 'primary.50',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        px: 2,
-        fontSize: '1rem',
-        fontWeight: 700,
-        color: 'secondary.main',
-        textAlign: 'center',
-        // A number too long for one line breaks rather than running off
-        // (the box clips what overflows it).
-        overflowWrap: 'anywhere',
-        // A new number relays out and repaints this box only.
-        contain: 'content',
-      }}
-    />
+    <>
+      <Typography
+        data-line={line}
+        lang={lang}
+        aria-hidden
+        sx={{
+          minHeight: 60,
+          borderRadius: 3,
+          bgcolor: 'primary.50',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          px: 2,
+          fontSize: '1rem',
+          fontWeight: 700,
+          color: 'secondary.main',
+          textAlign: 'center',
+          // A number too long for one line breaks rather than running off
+          // (the box clips what overflows it).
+          overflowWrap: 'anywhere',
+          // A new number relays out and repaints this box only.
+          contain: 'content',
+        }}
+      />
+      <Box
+        component="span"
+        role="status"
+        data-announce={line}
+        lang={lang}
+        sx={VISUALLY_HIDDEN}
+      />
+    </>
   );
 }
 

@@ -1,9 +1,9 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { renderToString } from 'react-dom/server';
 import { fireEvent } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import Dunvelo from './Dunvelo';
-import { runDrawnScreen } from './drawnScreen';
+import { ANNOUNCE_AFTER_MS, NO_RESULT, runDrawnScreen } from './drawnScreen';
 import { DunveloState } from './dunveloState';
 
 const RATE = 'ต้องให้ Rate # 26.25 ml/hr';
@@ -15,6 +15,8 @@ const EXAMPLE = {
   doseMcgKgMin: '5',
   dropFactor: '20',
 };
+
+const blank = Object.fromEntries(Object.keys(EXAMPLE).map((k) => [k, '']));
 
 const running: (() => void)[] = [];
 const drawn = () =>
@@ -30,7 +32,7 @@ function startPage({ fieldsLater = false } = {}) {
 
 const input = (id: string) => document.getElementById(id) as HTMLInputElement;
 const lines = () =>
-  [...document.querySelectorAll('[role="status"]')].map((e) => e.textContent);
+  [...document.querySelectorAll('[data-line]')].map((e) => e.textContent);
 
 async function typeExample(user: ReturnType<typeof userEvent.setup>) {
   for (const [id, text] of Object.entries(EXAMPLE)) {
@@ -39,6 +41,7 @@ async function typeExample(user: ReturnType<typeof userEvent.setup>) {
 }
 
 afterEach(() => {
+  vi.useRealTimers();
   running.splice(0).forEach((stop) => stop());
   document.body.innerHTML = '';
 });
@@ -73,7 +76,7 @@ describe('the drawn screen', () => {
     expect(input('weightKg').value).toBe('70 kg; DROP TABLE');
     expect(lines()).toEqual(['', '']);
     // Blank as drawn: no text node left behind.
-    for (const line of document.querySelectorAll('[role="status"]')) {
+    for (const line of document.querySelectorAll('[data-line]')) {
       expect(line.childNodes).toHaveLength(0);
     }
 
@@ -91,7 +94,7 @@ describe('the drawn screen', () => {
     expect(lines()).toEqual([RATE, DRIP]);
   });
 
-  it('rewrites a line only when its text changes, so the live region speaks only then', async () => {
+  it('rewrites a drawn line only when its text changes', async () => {
     startPage();
     const user = userEvent.setup();
     await typeExample(user);
@@ -132,13 +135,85 @@ describe('the drawn screen', () => {
     expect(lines()).toEqual([RATE, 'Drip rate # 6.56 drops/min']);
   });
 
-  it("focuses a field when its frame beside the text is tapped, as MUI's own script would", () => {
+  it('shows a page from the back/forward cache blank, whatever its fields held when it was left', async () => {
+    const state = startPage();
+    await typeExample(userEvent.setup());
+    window.dispatchEvent(
+      new PageTransitionEvent('pageshow', { persisted: true }),
+    );
+    for (const id of Object.keys(EXAMPLE)) expect(input(id).value).toBe('');
+    expect(state.texts).toEqual({ ...EXAMPLE, ...blank });
+    expect(lines()).toEqual(['', '']);
+  });
+
+  it.each<[string, (field: HTMLElement) => Element]>([
+    ['its icon', (field) => field.querySelector('svg path')!],
+    [
+      'its frame beside the text',
+      (field) => field.querySelector('input')!.parentElement!,
+    ],
+    ['its label', (field) => field.querySelector('label')!],
+  ])(
+    'puts the focus in a field pressed on %s, from another field, without ever leaving the fields',
+    (_where, part) => {
+      startPage();
+      input('weightKg').focus();
+      // A press on the text itself, or between the fields, is the browser's.
+      expect(fireEvent.mouseDown(input('doseMcgKgMin'))).toBe(true);
+      expect(fireEvent.mouseDown(document.querySelector('main')!)).toBe(true);
+      expect(document.activeElement).toBe(input('weightKg'));
+      const dose = input('doseMcgKgMin').closest('.MuiFormControl-root')!;
+      // The press's own default would move the focus to the page body.
+      expect(fireEvent.mouseDown(part(dose as HTMLElement))).toBe(false);
+      expect(document.activeElement).toBe(input('doseMcgKgMin'));
+    },
+  );
+
+  it('tells a screen reader each line once typing pauses, and when it has gone', async () => {
+    vi.useFakeTimers();
     startPage();
-    fireEvent.click(input('weightKg').parentElement!);
-    expect(document.activeElement).toBe(input('weightKg'));
-    // A tap between the fields, or on the icon, leaves the focus where it is.
-    fireEvent.click(document.querySelector('main')!);
-    fireEvent.click(input('doseMcgKgMin').parentElement!.querySelector('svg')!);
-    expect(document.activeElement).toBe(input('weightKg'));
+    // Quick keys: one input event per key, with no pause between them.
+    const keys = (id: string, text: string) => {
+      for (const key of text) {
+        const value = input(id).value;
+        fireEvent.input(input(id), {
+          target: { value: key === '⌫' ? value.slice(0, -1) : value + key },
+        });
+      }
+    };
+    const heard: string[] = [];
+    const observer = new MutationObserver((records) => {
+      for (const target of new Set(records.map((r) => r.target))) {
+        const region = (target as Element).closest('[role="status"]')!;
+        heard.push(`${region.getAttribute('lang')}: ${region.textContent}`);
+      }
+    });
+    for (const region of document.querySelectorAll('[role="status"]')) {
+      observer.observe(region, {
+        childList: true,
+        characterData: true,
+        subtree: true,
+      });
+    }
+    const pause = async () => {
+      await vi.advanceTimersByTimeAsync(ANNOUNCE_AFTER_MS);
+      return heard.splice(0);
+    };
+
+    for (const [id, text] of Object.entries(EXAMPLE)) keys(id, text);
+    expect(heard).toEqual([]);
+    expect(await pause()).toEqual([`th: ${RATE}`, `null: ${DRIP}`]);
+    // Back where it was before the pause: nothing new, nothing said.
+    keys('dropFactor', '⌫0');
+    expect(await pause()).toEqual([]);
+
+    keys('doseMcgKgMin', ',');
+    expect(await pause()).toEqual([
+      `th: ${NO_RESULT.rateText}`,
+      `th: ${NO_RESULT.dripText}`,
+    ]);
+    keys('doseMcgKgMin', '⌫');
+    expect(await pause()).toEqual([`th: ${RATE}`, `null: ${DRIP}`]);
+    observer.disconnect();
   });
 });

@@ -47,6 +47,12 @@ function tapLink(): boolean {
   return followed;
 }
 
+/** Resolves with the history's state at the next popstate. */
+const popped = () =>
+  new Promise<unknown>((resolve) =>
+    addEventListener('popstate', (e) => resolve(e.state), { once: true }),
+  );
+
 describe('the privacy policy over the calculator', () => {
   it('opens from its link with a history entry of its own, the focus on its close button', () => {
     withDialogBehaviour(dialog());
@@ -91,4 +97,54 @@ describe('the privacy policy over the calculator', () => {
     expect(tapLink()).toBe(true);
     expect(history.state).toBeNull();
   });
+
+  it('stays open when reopened before the last closing has stepped back', async () => {
+    withDialogBehaviour(dialog());
+    tapLink();
+    const back = popped();
+    fireEvent.click(closeButton());
+    tapLink();
+    expect(await back).toBeNull();
+    expect(dialog().open).toBe(true);
+    // On an entry of its own again: the next Back closes it.
+    expect(history.state).toEqual({ policy: 'open' });
+    const next = popped();
+    history.back();
+    await next;
+    expect(dialog().open).toBe(false);
+  });
+
+  it.each<[string, () => Promise<unknown>]>([
+    [
+      'a reload with it open',
+      async () => {
+        history.replaceState({ policy: 'open' }, '');
+        window.dispatchEvent(new PageTransitionEvent('pageshow'));
+      },
+    ],
+    [
+      'Forward into its entry',
+      async () => {
+        history.pushState({ policy: 'open' }, '');
+        const back = popped();
+        history.back();
+        await back;
+        const forward = popped();
+        history.forward();
+        await forward;
+      },
+    ],
+  ])(
+    'shows itself again after %s, so that the next Back closes it',
+    async (_how, arrive) => {
+      withDialogBehaviour(dialog());
+      await arrive();
+      expect(dialog().open).toBe(true);
+      expect(document.activeElement).toBe(closeButton());
+      const back = popped();
+      history.back();
+      expect(await back).toBeNull();
+      expect(dialog().open).toBe(false);
+    },
+  );
 });

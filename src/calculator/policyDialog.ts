@@ -8,12 +8,24 @@ const OPEN = { policy: 'open' } as const;
  * while it can. Nothing typed is touched. Listens on the document, so it
  * can start before the footer is parsed.
  *
+ * The policy is open exactly while the current history entry is its own:
+ * an entry of its own that a reload or Forward lands on shows it again, so
+ * no Back is ever spent on an entry with nothing to close.
+ *
  * @returns a function that stops it
  */
 export function runPolicyDialog(doc: Document = document): () => void {
   const view = doc.defaultView!;
   const dialog = () => doc.getElementById('policy') as HTMLDialogElement | null;
+  const onOwnEntry = () => view.history.state?.policy === OPEN.policy;
   let opener: HTMLElement | null = null;
+  // A step back asked for on closing, whose popstate is still to come.
+  let leaving = false;
+
+  const show = (policy: HTMLDialogElement) => {
+    policy.showModal();
+    policy.querySelector<HTMLElement>('[data-policy-close]')?.focus();
+  };
 
   const onClick = (event: MouseEvent) => {
     const target = event.target instanceof Element ? event.target : null;
@@ -24,9 +36,10 @@ export function runPolicyDialog(doc: Document = document): () => void {
       event.preventDefault();
       if (policy.open) return;
       opener = link;
-      view.history.pushState(OPEN, '');
-      policy.showModal();
-      policy.querySelector<HTMLElement>('[data-policy-close]')?.focus();
+      // Reopened before the last closing's step back has landed: the entry
+      // is pushed again once it has (onPopState).
+      if (!leaving) view.history.pushState(OPEN, '');
+      show(policy);
     } else if (target?.closest('[data-policy-close]')) {
       policy?.close();
     }
@@ -34,20 +47,43 @@ export function runPolicyDialog(doc: Document = document): () => void {
   // However it closed: its history entry goes, and the focus goes back.
   const onClose = (event: Event) => {
     if (event.target !== dialog()) return;
-    if (view.history.state?.policy === OPEN.policy) view.history.back();
+    if (onOwnEntry() && !leaving) {
+      leaving = true;
+      view.history.back();
+    }
     opener?.focus();
   };
-  const onBack = () => {
-    if (dialog()?.open) dialog()!.close();
+  // The history entry says whether the policy is open.
+  const onPopState = () => {
+    const policy = dialog();
+    if (typeof policy?.showModal !== 'function') return;
+    if (leaving) {
+      leaving = false;
+      // Opened again while the step back was under way: it stays open, on
+      // an entry of its own again.
+      if (policy.open && !onOwnEntry()) view.history.pushState(OPEN, '');
+      return;
+    }
+    if (onOwnEntry() && !policy.open) show(policy);
+    else if (!onOwnEntry() && policy.open) policy.close();
+  };
+  // A reload onto the policy's entry shows it again, once it is parsed.
+  const onPageShow = () => {
+    const policy = dialog();
+    if (onOwnEntry() && policy && typeof policy.showModal === 'function') {
+      if (!policy.open) show(policy);
+    }
   };
 
   doc.addEventListener('click', onClick);
   // A dialog's close event does not bubble.
   doc.addEventListener('close', onClose, true);
-  view.addEventListener('popstate', onBack);
+  view.addEventListener('popstate', onPopState);
+  view.addEventListener('pageshow', onPageShow);
   return () => {
     doc.removeEventListener('click', onClick);
     doc.removeEventListener('close', onClose, true);
-    view.removeEventListener('popstate', onBack);
+    view.removeEventListener('popstate', onPopState);
+    view.removeEventListener('pageshow', onPageShow);
   };
 }
