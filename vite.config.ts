@@ -12,6 +12,7 @@ import {
 import { thirdPartyLicenses } from './build/licenses.ts';
 import { pageScript } from './build/pageScript.ts';
 import { PRERENDER_OUT_DIR, prerender } from './build/prerender.ts';
+import { APP_VERSION, versionInPolicy } from './build/version.ts';
 
 export default defineConfig(({ mode, isSsrBuild }) => {
   // A malformed setting fails the build rather than the app.
@@ -19,7 +20,9 @@ export default defineConfig(({ mode, isSsrBuild }) => {
   return {
     build: isSsrBuild ? { outDir: PRERENDER_OUT_DIR } : {},
     plugins: [
-      // The server build of prerender.tsx needs none of these.
+      // The policy's text in the page, which the server build draws.
+      versionInPolicy(),
+      // The server build of prerender.tsx needs none of the others.
       ...(isSsrBuild
         ? []
         : [
@@ -30,6 +33,7 @@ export default defineConfig(({ mode, isSsrBuild }) => {
             // The privacy policy, a plain page beside the app.
             inlineFontFaces(['src/privacy.html'], {
               VITE_CONTACT_EMAIL: config.contactEmail,
+              APP_VERSION,
             }),
             pageScript('src/app/main.ts'),
             thirdPartyLicenses([
