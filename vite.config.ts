@@ -52,8 +52,9 @@ export default defineConfig(({ mode, isSsrBuild }) => {
               // Registered by main.ts, and only on the web: the native apps carry
               // their files already.
               injectRegister: false,
-              // No skipWaiting: a new version waits for the next start, so nothing
-              // reloads under a nurse who is typing.
+              // No skipWaiting of its own: a new version waits until the page
+              // tells it to take over, which updates.ts does only while nothing
+              // is typed.
               registerType: 'prompt',
               pwaAssets: {
                 image: 'public/logo.svg',
