@@ -226,11 +226,12 @@ test('while values are typed nothing reloads and nothing is lost; the next start
   expect(loads()).toBe(0);
   await expectExample(page);
   await shows(page, 'old');
-  await page.close();
 
+  // Reloaded, it starts again: with the window still open, as a ward's tab
+  // stays, and never closed in between.
   const started = Date.now();
-  const next = await start();
-  await shows(next, 'new', Math.max(0, 5000 - (Date.now() - started)));
+  await page.reload();
+  await shows(page, 'new', Math.max(0, 5000 - (Date.now() - started)));
 });
 
 test('another window starting lets the new version in, and the window with values typed keeps them', async () => {

@@ -39,11 +39,18 @@ class StandInRegistration extends EventTarget {
   }
 }
 
-function standInBrowser({ controlled = true } = {}) {
+function standInBrowser({
+  controlled = true,
+  installing = null as StandInWorker | null,
+  registered = (registration: StandInRegistration): Promise<unknown> =>
+    Promise.resolve(registration),
+} = {}) {
   const registration = new StandInRegistration();
+  registration.installing = installing;
   const container = Object.assign(new EventTarget(), {
     controller: controlled ? new StandInWorker() : null,
-    register: vi.fn(() => Promise.resolve(registration)),
+    register: vi.fn(() => registered(registration)),
+    ready: Promise.resolve(registration),
   });
   const reload = vi.fn();
   const timers: (() => void)[] = [];
@@ -228,6 +235,27 @@ describe('keepUpToDate', () => {
     },
   );
 
+  it.each<[string, Parameters<typeof standInBrowser>[0]]>([
+    [
+      'found by the browser before the page listened',
+      { installing: new StandInWorker() },
+    ],
+    [
+      "found while register() is still queued behind the browser's own check",
+      { registered: () => new Promise(() => {}) },
+    ],
+  ])('lets a new version %s take over', async (_name, options) => {
+    const browser = standInBrowser(options);
+    await settle();
+    const worker = options?.installing ?? browser.registration.newVersion();
+    if (options?.installing) {
+      browser.registration.waiting = worker;
+      worker.install();
+    }
+    expect(worker.messages).toEqual([SKIP]);
+    expect(browser.registration.updates).toBe(1);
+  });
+
   it('does not reload when a value is typed between the hand-over and the reload', async () => {
     const browser = standInBrowser();
     await settle();
@@ -264,7 +292,10 @@ describe('keepUpToDate', () => {
       expect(() =>
         keepUpToDate('/sw.js', {
           doc: document,
-          serviceWorker: { register } as unknown as ServiceWorkerContainer,
+          serviceWorker: {
+            register,
+            ready: new Promise(() => {}),
+          } as unknown as ServiceWorkerContainer,
           reload: vi.fn(),
           setInterval: vi.fn(),
         }),

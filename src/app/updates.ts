@@ -75,12 +75,17 @@ export function keepUpToDate(url: string, host: UpdateHost = browserHost()) {
         registration.waiting.postMessage(SKIP_WAITING);
       }
     };
-    registration.addEventListener('updatefound', () => {
-      const worker = registration.installing;
+    const watch = (worker: ServiceWorker | null) => {
       worker?.addEventListener('statechange', () => {
         if (worker.state === 'installed') takeOver();
       });
-    });
+    };
+    registration.addEventListener('updatefound', () =>
+      watch(registration.installing),
+    );
+    // The browser looks for a new version on every load of its own, and
+    // may have found one before this page listened.
+    watch(registration.installing);
 
     const check = () => {
       reloadIfNothingTyped();
@@ -100,10 +105,11 @@ export function keepUpToDate(url: string, host: UpdateHost = browserHost()) {
   };
 
   try {
-    serviceWorker
-      .register(url)
-      .then(start)
-      .catch(() => {});
+    // Not register()'s own answer: the browser queues it behind any update
+    // it is running itself, seconds on a slow line, and a new version found
+    // meanwhile would wait for nothing.
+    serviceWorker.register(url).catch(() => {});
+    serviceWorker.ready.then(start).catch(() => {});
   } catch {
     // A browser that refuses service workers here (a private window, say):
     // the app works online as before.
