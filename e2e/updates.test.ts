@@ -1,10 +1,8 @@
-import { execFile } from 'node:child_process';
 import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { extname, join, normalize } from 'node:path';
-import { promisify } from 'node:util';
 import {
   chromium,
   devices,
@@ -13,15 +11,12 @@ import {
   type BrowserContext,
   type Page,
 } from '@playwright/test';
+import { UPDATE_BUILDS as BUILDS } from '../playwright.config';
 import { collectConsole, fillExample, LABELS } from './fixtures';
 
 // Two builds of the same code, told apart by their contact address, served
 // one after the other from the same origin: a deployment, as a phone that
-// already has the first one sees it.
-const BUILDS = {
-  old: { email: 'old-build@example.org', dir: '.cache/dist-update-old' },
-  new: { email: 'new-build@example.org', dir: '.cache/dist-update-new' },
-} as const;
+// already has the first one sees it. Playwright's web servers build them.
 type Build = keyof typeof BUILDS;
 
 const TYPES: Record<string, string> = {
@@ -75,20 +70,9 @@ async function deployment() {
   };
 }
 
-const run = promisify(execFile);
-const VITE = 'node_modules/.bin/vite';
-
-test.describe.configure({ mode: 'serial' });
-
-test.beforeAll(async () => {
-  // Both builds share the server build's folder: one after the other.
-  test.setTimeout(300_000);
-  for (const { email, dir } of Object.values(BUILDS)) {
-    const env = { ...process.env, VITE_CONTACT_EMAIL: email };
-    await run(VITE, ['build', '--ssr', 'src/app/prerender.tsx'], { env });
-    await run(VITE, ['build', '--outDir', dir, '--logLevel', 'warn'], { env });
-  }
-});
+// One after the other: each runs its own browser, and the timings are the
+// point.
+test.describe.configure({ mode: 'default' });
 
 let host: Awaited<ReturnType<typeof deployment>>;
 let profile: string;
