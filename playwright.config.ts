@@ -6,6 +6,14 @@ const port = Number(process.env.E2E_PORT) || 4173;
 /** Where the sub-path build is served; `e2e/subPath.test.ts` reads it. */
 export const SUB_PATH = '/orlinth/';
 export const SUB_PATH_URL = `http://127.0.0.1:${port + 1}${SUB_PATH}`;
+/**
+ * Two builds of the same code, told apart by their contact address, which
+ * `e2e/updates.test.ts` deploys one after the other.
+ */
+export const UPDATE_BUILDS = {
+  old: { email: 'old-build@example.org', dir: '.cache/dist-update-old' },
+  new: { email: 'new-build@example.org', dir: '.cache/dist-update-new' },
+} as const;
 /** Where the dev server runs; `e2e/startup.test.ts` compares it with the build. */
 export const DEV_URL = `http://127.0.0.1:${port + 2}/`;
 
@@ -69,6 +77,19 @@ export default defineConfig({
       url: `http://127.0.0.1:${port + 1}${SUB_PATH}`,
       reuseExistingServer: !process.env.CI,
       timeout: 120_000,
+    },
+    {
+      // Built here, before any test runs, rather than in the test: two builds
+      // beside the timing tests would slow them down.
+      command: Object.values(UPDATE_BUILDS)
+        .map(
+          ({ email, dir }) =>
+            `VITE_CONTACT_EMAIL=${email} npm run build -- --outDir ${dir} --logLevel warn`,
+        )
+        .concat('echo update builds ready')
+        .join(' && '),
+      wait: { stdout: /update builds ready/ },
+      timeout: 240_000,
     },
     {
       command: `npx vite --host 127.0.0.1 --port ${port + 2} --strictPort`,

@@ -12,6 +12,7 @@ import {
 import { thirdPartyLicenses } from './build/licenses.ts';
 import { pageScript } from './build/pageScript.ts';
 import { PRERENDER_OUT_DIR, prerender } from './build/prerender.ts';
+import { APP_VERSION, versionInPolicy } from './build/version.ts';
 
 export default defineConfig(({ mode, isSsrBuild }) => {
   // A malformed setting fails the build rather than the app.
@@ -19,7 +20,9 @@ export default defineConfig(({ mode, isSsrBuild }) => {
   return {
     build: isSsrBuild ? { outDir: PRERENDER_OUT_DIR } : {},
     plugins: [
-      // The server build of prerender.tsx needs none of these.
+      // The policy's text in the page, which the server build draws.
+      versionInPolicy(),
+      // The server build of prerender.tsx needs none of the others.
       ...(isSsrBuild
         ? []
         : [
@@ -30,6 +33,7 @@ export default defineConfig(({ mode, isSsrBuild }) => {
             // The privacy policy, a plain page beside the app.
             inlineFontFaces(['src/privacy.html'], {
               VITE_CONTACT_EMAIL: config.contactEmail,
+              APP_VERSION,
             }),
             pageScript('src/app/main.ts'),
             thirdPartyLicenses([
@@ -48,8 +52,9 @@ export default defineConfig(({ mode, isSsrBuild }) => {
               // Registered by main.ts, and only on the web: the native apps carry
               // their files already.
               injectRegister: false,
-              // No skipWaiting: a new version waits for the next start, so nothing
-              // reloads under a nurse who is typing.
+              // No skipWaiting of its own: a new version waits until the page
+              // tells it to take over, which updates.ts does only while nothing
+              // is typed.
               registerType: 'prompt',
               pwaAssets: {
                 image: 'public/logo.svg',

@@ -12,6 +12,7 @@ import { listenForBack } from './backButton';
 import { readConfig } from './config';
 import { markDensity } from './density';
 import { followTextSize } from './textSize';
+import { keepUpToDate } from './updates';
 
 const config = readConfig(import.meta.env);
 
@@ -27,15 +28,12 @@ listenForBack();
 // The native banner is docked over the bottom slot, which is drawn already.
 showBanner(config.bannerAdIds);
 
-// Offline after one visit on the web; the native apps carry their files.
+// Offline after one visit on the web, and on the newest version; the native
+// apps carry their files.
 if (import.meta.env.PROD && !nativePlatform() && 'serviceWorker' in navigator) {
   addEventListener(
     'load',
-    () => {
-      navigator.serviceWorker
-        .register(`${import.meta.env.BASE_URL}sw.js`)
-        .catch(() => {});
-    },
+    () => keepUpToDate(`${import.meta.env.BASE_URL}sw.js`),
     { once: true },
   );
 }

@@ -371,3 +371,102 @@ describe('TextZoom plugin', () => {
     expect(plugin).toContain('CAPPluginMethod(name: "getPreferred"');
   });
 });
+
+// The toolkit's own texts, the editing menu of the fields first, stay in
+// English (United States) whatever the device's language.
+describe('English (United States) on a device set to any language', () => {
+  const ANDROID = 'http://schemas.android.com/apk/res/android';
+  const xml = (path: string) =>
+    new DOMParser().parseFromString(read(path), 'text/xml').documentElement!;
+  const manifest = xml('android/app/src/main/AndroidManifest.xml');
+  const attr = (element: Element | undefined, name: string) =>
+    element?.getAttributeNS(ANDROID, name);
+  const elements = (name: string) => [
+    ...(manifest.getElementsByTagName(name) as unknown as Element[]),
+  ];
+  const [application] = elements('application');
+  const activity = elements('activity').find(
+    (a) => attr(a, 'name') === '.MainActivity',
+  );
+
+  it('Android: the app offers English (United States) and no other language', () => {
+    const config = capture(
+      attr(application, 'localeConfig') ?? '',
+      /^@xml\/(\w+)$/,
+    );
+    const locales = xml(`android/app/src/main/res/xml/${config}.xml`);
+    expect(locales.tagName).toBe('locale-config');
+    expect(
+      [...(locales.getElementsByTagName('locale') as unknown as Element[])].map(
+        (l) => attr(l, 'name'),
+      ),
+    ).toEqual(['en-US']);
+  });
+
+  it('Android: the activity sets that locale once the WebView exists, and applies it again', () => {
+    const source = read(
+      'android/app/src/main/java/org/orlinth/calculator/MainActivity.java',
+    );
+    expect(source).toMatch(/class MainActivity extends BridgeActivity\b/);
+    const onCreate = capture(
+      source,
+      /void onCreate\(Bundle \w+\) \{([\s\S]*?)\n {4}\}/,
+    );
+    const code = onCreate.replace(/\/\/.*$/gm, '');
+    const steps = [
+      /super\.onCreate\(\w+\);/,
+      /AppCompatDelegate\.setApplicationLocales\((\w+)\);/,
+      /getDelegate\(\)\.applyDayNight\(\);/,
+    ].map((step) => code.search(step));
+    expect(steps.every((at) => at >= 0)).toBe(true);
+    expect(steps).toEqual([...steps].sort((a, b) => a - b));
+    const list = capture(code, /setApplicationLocales\((\w+)\)/);
+    expect(source).toMatch(
+      new RegExp(
+        `LocaleListCompat ${list} = LocaleListCompat\\.forLanguageTags\\("en-US"\\);`,
+      ),
+    );
+  });
+
+  it('Android: before Android 13 AppCompat keeps the locale between starts', () => {
+    const holder = elements('service').find(
+      (s) =>
+        attr(s, 'name') ===
+        'androidx.appcompat.app.AppLocalesMetadataHolderService',
+    );
+    expect(attr(holder, 'enabled')).toBe('false');
+    expect(attr(holder, 'exported')).toBe('false');
+    const meta = [
+      ...((holder?.getElementsByTagName('meta-data') ?? []) as Element[]),
+    ].map((m) => [attr(m, 'name'), attr(m, 'value')]);
+    expect(meta).toContainEqual(['autoStoreLocales', 'true']);
+  });
+
+  it('Android: a locale change updates the page in place, never recreating it', () => {
+    // Recreating the activity would reload the WebView and lose what is typed.
+    const handled = (attr(activity, 'configChanges') ?? '').split('|');
+    expect(handled).toEqual(
+      expect.arrayContaining(['locale', 'layoutDirection']),
+    );
+  });
+
+  it('iOS: the bundle is English only', () => {
+    const info = parsePlist(read('ios/App/App/Info.plist')) as Record<
+      string,
+      unknown
+    >;
+    expect(info.CFBundleDevelopmentRegion).toBe('en');
+    expect(info.CFBundleLocalizations).toEqual(['en']);
+    expect(info).not.toHaveProperty('CFBundleAllowMixedLocalizations');
+    const [project] = Object.values(pbxproj.objects).filter(
+      (o) => o.isa === 'PBXProject',
+    );
+    expect(project.developmentRegion).toBe('en');
+    expect(project.knownRegions).toEqual(['en', 'Base']);
+    const lproj = execFileSync('git', ['ls-files', 'ios'], {
+      cwd: fileURLToPath(root),
+      encoding: 'utf8',
+    }).match(/[^/\n]+\.lproj(?=\/)/g);
+    expect(new Set(lproj)).toEqual(new Set(['Base.lproj']));
+  });
+});

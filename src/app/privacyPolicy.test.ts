@@ -2,6 +2,8 @@ import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
+import policyAsImported from '../privacy.html?raw';
+import { policyText } from './prerender';
 
 // The file Vite copies into the build as it is, so what ships is what is read.
 // (Joined by hand: Vite would turn new URL('…/public/…', import.meta.url)
@@ -53,5 +55,26 @@ describe('privacy.html', () => {
     const internal = links.filter((href) => !/^(https:|mailto:)/.test(href));
     expect(internal.length).toBeGreaterThan(0);
     for (const href of internal) expect(href).not.toMatch(/^\/|^[a-z]+:/i);
+  });
+});
+
+describe('the version in sight', () => {
+  const { version } = JSON.parse(
+    readFileSync(
+      join(dirname(fileURLToPath(import.meta.url)), '../../package.json'),
+      'utf8',
+    ),
+  ) as { version: string };
+
+  it("ends the policy in the page with the app's name and package.json's version", () => {
+    const dialog = document.createElement('div');
+    dialog.innerHTML = policyText(policyAsImported, 'x@example.org');
+    expect(dialog.lastElementChild?.textContent).toBe(`Orlinth ${version}`);
+    expect(dialog.innerHTML).not.toContain('%APP_VERSION%');
+  });
+
+  it('ends the policy page with the same, where the build fills it in', () => {
+    const main = page.querySelector('main')!;
+    expect(main.lastElementChild?.textContent).toBe('Orlinth %APP_VERSION%');
   });
 });

@@ -116,7 +116,10 @@ export function PolicyDialog({
           },
           '& p, & ul': { my: 1 },
           '& li + li': { mt: 0.5 },
-          '& .date': { color: 'text.secondary', fontSize: '0.875rem' },
+          '& .date, & .version': {
+            color: 'text.secondary',
+            fontSize: '0.875rem',
+          },
           '& a': { color: 'primary.800' },
         }}
         dangerouslySetInnerHTML={{ __html: html }}

@@ -1,0 +1,245 @@
+import { mkdtemp, readFile, rm } from 'node:fs/promises';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { extname, join, normalize } from 'node:path';
+import {
+  chromium,
+  devices,
+  test,
+  expect,
+  type BrowserContext,
+  type Page,
+} from '@playwright/test';
+import { UPDATE_BUILDS as BUILDS } from '../playwright.config';
+import { collectConsole, fillExample, LABELS } from './fixtures';
+
+// Two builds of the same code, told apart by their contact address, served
+// one after the other from the same origin: a deployment, as a phone that
+// already has the first one sees it. Playwright's web servers build them.
+type Build = keyof typeof BUILDS;
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.webmanifest': 'application/manifest+json',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.ico': 'image/x-icon',
+  '.woff2': 'font/woff2',
+};
+
+/**
+ * A static host whose folder can be switched, as a deployment does. While
+ * `holdWorker` is set, requests for the service worker wait for it: a slow
+ * network that lets the test type before the new version arrives.
+ */
+async function deployment() {
+  let root: string = BUILDS.old.dir;
+  let held: Promise<void> = Promise.resolve();
+  const server = http.createServer(async (req, res) => {
+    const path = normalize(new URL(req.url ?? '/', 'http://x').pathname);
+    if (path === '/sw.js') await held;
+    const file = join(root, path.endsWith('/') ? `${path}index.html` : path);
+    try {
+      const body = await readFile(file);
+      res
+        .writeHead(200, {
+          'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream',
+          'Cache-Control': 'no-cache',
+        })
+        .end(body);
+    } catch {
+      res.writeHead(404).end();
+    }
+  });
+  await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
+  const { port } = server.address() as AddressInfo;
+  return {
+    url: `http://127.0.0.1:${port}/`,
+    deploy(build: Build) {
+      root = BUILDS[build].dir;
+    },
+    /** Holds the service worker's requests until the returned call. */
+    holdWorker(): () => void {
+      let release!: () => void;
+      held = new Promise((done) => (release = done));
+      return release;
+    },
+    close: () => new Promise<void>((done) => server.close(() => done())),
+  };
+}
+
+// One after the other: each runs its own browser, and the timings are the
+// point.
+test.describe.configure({ mode: 'default' });
+
+let host: Awaited<ReturnType<typeof deployment>>;
+let profile: string;
+let context: BrowserContext;
+const consoleLog: string[] = [];
+
+test.beforeEach(async () => {
+  host = await deployment();
+  profile = await mkdtemp(join(tmpdir(), 'orlinth-updates-'));
+  // A profile on disk, as a phone keeps its service workers between starts.
+  context = await chromium.launchPersistentContext(profile, {
+    ...devices['Pixel 7'],
+    executablePath: process.env.CHROMIUM_PATH || undefined,
+    serviceWorkers: 'allow',
+  });
+  consoleLog.length = 0;
+});
+
+test.afterEach(async () => {
+  await context.close();
+  await host.close();
+  await rm(profile, { recursive: true, force: true });
+  expect(consoleLog, 'console output').toEqual([]);
+});
+
+/** Opens the app in a new window: a start. */
+async function start(): Promise<Page> {
+  const page = await context.newPage();
+  collectConsole(page, consoleLog);
+  await page.goto(host.url);
+  return page;
+}
+
+/** The contact address the page was built with: which build it runs. */
+const contact = (page: Page) => page.locator('#policy a[href^="mailto:"]');
+
+function shows(page: Page, build: Build, timeout?: number) {
+  return expect(contact(page)).toHaveAttribute(
+    'href',
+    `mailto:${BUILDS[build].email}`,
+    { timeout },
+  );
+}
+
+/** A first visit to the old build, which then opens under its worker. */
+async function installOld(): Promise<void> {
+  const page = await start();
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+  await page.close();
+  const again = await start();
+  await expect
+    .poll(() => again.evaluate(() => !!navigator.serviceWorker.controller))
+    .toBe(true);
+  await shows(again, 'old');
+  await again.close();
+}
+
+const EXAMPLE = {
+  [LABELS.amount]: '200',
+  [LABELS.volume]: '250',
+  [LABELS.weight]: '70',
+  [LABELS.dose]: '5',
+  [LABELS.dropFactor]: '20',
+};
+
+async function expectExample(page: Page): Promise<void> {
+  for (const [label, value] of Object.entries(EXAMPLE)) {
+    await expect(page.getByLabel(label)).toHaveValue(value);
+  }
+  await expect(page.getByRole('status').first()).toHaveText(
+    'ต้องให้ Rate # 26.25 ml/hr',
+  );
+  await expect(page.getByRole('status').last()).toHaveText(
+    'Drip rate # 8.75 drops/min',
+  );
+}
+
+/** Counts the page's own loads from now on. */
+function countLoads(page: Page): () => number {
+  let loads = 0;
+  page.on('load', () => loads++);
+  return () => loads;
+}
+
+test('an idle start shows the new version within 5 s, which then works offline with its own policy', async () => {
+  await installOld();
+  host.deploy('new');
+
+  const started = Date.now();
+  const page = await start();
+  await shows(page, 'new', Math.max(0, 5000 - (Date.now() - started)));
+
+  // The new version's own files, the policy page's included, are what the
+  // device now keeps.
+  await context.setOffline(true);
+  await page.reload();
+  await shows(page, 'new');
+  await fillExample(page);
+  await expectExample(page);
+  const version: string = JSON.parse(
+    await readFile('package.json', 'utf8'),
+  ).version;
+  await page.goto(`${host.url}privacy.html`);
+  await expect(page.locator('main a[href^="mailto:"]')).toHaveText(
+    BUILDS.new.email,
+  );
+  await expect(page.locator('main > :last-child')).toHaveText(
+    `Orlinth ${version}`,
+  );
+});
+
+test('while values are typed nothing reloads and nothing is lost; the next start shows the new version', async () => {
+  await installOld();
+  host.deploy('new');
+  const release = host.holdWorker();
+
+  const page = await start();
+  const loads = countLoads(page);
+  await fillExample(page);
+  // The new version arrives once she has typed, and installs.
+  release();
+  await expect
+    .poll(
+      () =>
+        page.evaluate(
+          async () =>
+            !!(await navigator.serviceWorker.getRegistration())?.waiting,
+        ),
+      { timeout: 15_000 },
+    )
+    .toBe(true);
+  await page.waitForTimeout(4000);
+  expect(loads()).toBe(0);
+  await expectExample(page);
+  await shows(page, 'old');
+
+  // Reloaded, it starts again: with the window still open, as a ward's tab
+  // stays, and never closed in between.
+  const started = Date.now();
+  await page.reload();
+  await shows(page, 'new', Math.max(0, 5000 - (Date.now() - started)));
+});
+
+test('another window starting lets the new version in, and the window with values typed keeps them', async () => {
+  await installOld();
+  const typed = await start();
+  const loads = countLoads(typed);
+  await fillExample(typed);
+  const handedOver = typed.evaluate(
+    () =>
+      new Promise<boolean>((done) =>
+        navigator.serviceWorker.addEventListener('controllerchange', () =>
+          done(true),
+        ),
+      ),
+  );
+  host.deploy('new');
+
+  const started = Date.now();
+  const idle = await start();
+  await shows(idle, 'new', Math.max(0, 5000 - (Date.now() - started)));
+  // Under the new worker now, but never reloaded under her hands.
+  expect(await handedOver).toBe(true);
+  await typed.waitForTimeout(2000);
+  expect(loads()).toBe(0);
+  await expectExample(typed);
+  await shows(typed, 'old');
+});

@@ -1,0 +1,326 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { renderToString } from 'react-dom/server';
+import { createElement } from 'react';
+import { fireEvent } from '@testing-library/react';
+import MyApp from './MyApp';
+import { CHECK_EVERY_MS, keepUpToDate, nothingTyped } from './updates';
+
+// jsdom has no service workers: the browser's ServiceWorker API is the
+// boundary, stood in for by event targets that record what they are sent.
+class StandInWorker extends EventTarget {
+  state: ServiceWorkerState = 'installing';
+  messages: unknown[] = [];
+  postMessage(message: unknown) {
+    this.messages.push(message);
+  }
+  install() {
+    this.state = 'installed';
+    this.dispatchEvent(new Event('statechange'));
+  }
+}
+
+class StandInRegistration extends EventTarget {
+  waiting: StandInWorker | null = null;
+  installing: StandInWorker | null = null;
+  updates = 0;
+  update = () => {
+    this.updates++;
+    return Promise.resolve();
+  };
+  /** A new version found: it installs, and then waits. */
+  newVersion(): StandInWorker {
+    const worker = new StandInWorker();
+    this.installing = worker;
+    this.dispatchEvent(new Event('updatefound'));
+    this.installing = null;
+    this.waiting = worker;
+    worker.install();
+    return worker;
+  }
+}
+
+function standInBrowser({
+  controlled = true,
+  installing = null as StandInWorker | null,
+  registered = (registration: StandInRegistration): Promise<unknown> =>
+    Promise.resolve(registration),
+} = {}) {
+  const registration = new StandInRegistration();
+  registration.installing = installing;
+  const container = Object.assign(new EventTarget(), {
+    controller: controlled ? new StandInWorker() : null,
+    register: vi.fn(() => registered(registration)),
+    ready: Promise.resolve(registration),
+  });
+  const reload = vi.fn();
+  const timers: (() => void)[] = [];
+  keepUpToDate('/sw.js', {
+    doc: document,
+    serviceWorker: container as unknown as ServiceWorkerContainer,
+    reload,
+    setInterval: (run, ms) => {
+      expect(ms).toBe(CHECK_EVERY_MS);
+      timers.push(run);
+    },
+  });
+  return {
+    registration,
+    reload,
+    /** The new version taking over, as skipWaiting() makes it. */
+    activate: () => {
+      registration.waiting = null;
+      container.dispatchEvent(new Event('controllerchange'));
+    },
+    hourPasses: () => timers.forEach((run) => run()),
+  };
+}
+
+type StandInBrowser = ReturnType<typeof standInBrowser>;
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+const SKIP = { type: 'SKIP_WAITING' };
+
+const type = (id: string, text: string) =>
+  fireEvent.input(document.getElementById(id)!, { target: { value: text } });
+const clearScreen = () => {
+  document.body.innerHTML = renderToString(
+    createElement(MyApp, { contactEmail: 'x@example.org', policyHtml: '' }),
+  );
+};
+const openPolicy = () =>
+  document.getElementById('policy')!.setAttribute('open', '');
+
+let visibility: DocumentVisibilityState = 'visible';
+beforeEach(() => {
+  clearScreen();
+  visibility = 'visible';
+  vi.spyOn(document, 'visibilityState', 'get').mockImplementation(
+    () => visibility,
+  );
+});
+afterEach(() => {
+  (document.activeElement as HTMLElement | null)?.blur();
+});
+
+describe('nothingTyped', () => {
+  it.each<[string, () => void, boolean]>([
+    ['a screen just opened', () => {}, true],
+    ['a field holding text', () => type('weightKg', '7'), false],
+    ['only the last field holding text', () => type('dropFactor', '2'), false],
+    [
+      'a field typed in and emptied again',
+      () => {
+        type('amountMg', '2');
+        type('amountMg', '');
+      },
+      true,
+    ],
+    [
+      'a field tapped, about to be typed in',
+      () => {
+        document.getElementById('doseMcgKgMin')!.focus();
+      },
+      false,
+    ],
+    ['the policy open', openPolicy, false],
+  ])('%s', (_name, act, idle) => {
+    act();
+    expect(nothingTyped()).toBe(idle);
+  });
+});
+
+describe('keepUpToDate', () => {
+  it('looks for a new version at the start, when shown again and hourly while on screen', async () => {
+    const browser = standInBrowser();
+    await settle();
+    expect(browser.registration.updates).toBe(1);
+
+    visibility = 'hidden';
+    document.dispatchEvent(new Event('visibilitychange'));
+    browser.hourPasses();
+    expect(browser.registration.updates).toBe(1);
+
+    visibility = 'visible';
+    document.dispatchEvent(new Event('visibilitychange'));
+    expect(browser.registration.updates).toBe(2);
+    browser.hourPasses();
+    expect(browser.registration.updates).toBe(3);
+
+    // Back from the back/forward cache; a plain load is the start above.
+    window.dispatchEvent(
+      new PageTransitionEvent('pageshow', { persisted: true }),
+    );
+    window.dispatchEvent(
+      new PageTransitionEvent('pageshow', { persisted: false }),
+    );
+    expect(browser.registration.updates).toBe(4);
+  });
+
+  it.each<[string, (browser: StandInBrowser) => Promise<StandInWorker>]>([
+    [
+      'ready when the page starts',
+      async ({ registration }) => {
+        const worker = new StandInWorker();
+        registration.waiting = worker;
+        await settle();
+        return worker;
+      },
+    ],
+    [
+      'found while the page is open',
+      async ({ registration }) => {
+        await settle();
+        return registration.newVersion();
+      },
+    ],
+  ])(
+    'lets a new version %s take over at once and reloads into it while nothing is typed',
+    async (_when, arrive) => {
+      const browser = standInBrowser();
+      const worker = await arrive(browser);
+      expect(worker.messages).toEqual([SKIP]);
+      browser.activate();
+      expect(browser.reload).toHaveBeenCalledOnce();
+      browser.activate();
+      expect(browser.reload).toHaveBeenCalledOnce();
+    },
+  );
+
+  it.each<[string, () => void]>([
+    ['a field holds text', () => type('volumeMl', '250')],
+    [
+      'a field has the focus',
+      () => document.getElementById('amountMg')!.focus(),
+    ],
+    ['the policy is open', openPolicy],
+  ])(
+    'keeps the new version waiting while %s, and lets it in once nothing is and the page is shown again',
+    async (_name, busy) => {
+      busy();
+      const browser = standInBrowser();
+      await settle();
+      const worker = browser.registration.newVersion();
+      browser.hourPasses();
+      expect(worker.messages).toEqual([]);
+
+      clearScreen();
+      document.dispatchEvent(new Event('visibilitychange'));
+      expect(worker.messages).toEqual([SKIP]);
+      browser.activate();
+      expect(browser.reload).toHaveBeenCalledOnce();
+    },
+  );
+
+  it.each<[string, () => void]>([
+    ['a field holds text', () => type('volumeMl', '250')],
+    [
+      'a field has the focus',
+      () => document.getElementById('amountMg')!.focus(),
+    ],
+    ['the policy is open', openPolicy],
+  ])(
+    'does not reload when another window lets the new version in while %s, only once nothing is and the page is shown again',
+    async (_name, busy) => {
+      busy();
+      const browser = standInBrowser();
+      await settle();
+      browser.registration.newVersion();
+      browser.activate();
+      browser.hourPasses();
+      expect(browser.reload).not.toHaveBeenCalled();
+
+      clearScreen();
+      document.dispatchEvent(new Event('visibilitychange'));
+      expect(browser.reload).toHaveBeenCalledOnce();
+    },
+  );
+
+  it.each<[string, Parameters<typeof standInBrowser>[0]]>([
+    [
+      'found by the browser before the page listened',
+      { installing: new StandInWorker() },
+    ],
+    [
+      "found while register() is still queued behind the browser's own check",
+      { registered: () => new Promise(() => {}) },
+    ],
+  ])('lets a new version %s take over', async (_name, options) => {
+    const browser = standInBrowser(options);
+    await settle();
+    const worker = options?.installing ?? browser.registration.newVersion();
+    if (options?.installing) {
+      browser.registration.waiting = worker;
+      worker.install();
+    }
+    expect(worker.messages).toEqual([SKIP]);
+    expect(browser.registration.updates).toBe(1);
+  });
+
+  it('does not reload when a value is typed between the hand-over and the reload', async () => {
+    const browser = standInBrowser();
+    await settle();
+    const worker = browser.registration.newVersion();
+    expect(worker.messages).toEqual([SKIP]);
+    type('weightKg', '70');
+    browser.activate();
+    expect(browser.reload).not.toHaveBeenCalled();
+    expect(
+      (document.getElementById('weightKg') as HTMLInputElement).value,
+    ).toBe('70');
+  });
+
+  it('leaves the first version on a device alone: it takes over by itself', async () => {
+    const browser = standInBrowser({ controlled: false });
+    await settle();
+    const worker = browser.registration.newVersion();
+    expect(worker.messages).toEqual([]);
+  });
+
+  it.each<[string, () => unknown]>([
+    ['registering is refused', () => Promise.reject(new Error('denied'))],
+    [
+      'registering throws',
+      () => {
+        throw new Error('SecurityError');
+      },
+    ],
+  ])('says nothing and throws nothing when %s', async (_name, register) => {
+    const unhandled: unknown[] = [];
+    const onUnhandled = (reason: unknown) => unhandled.push(reason);
+    process.on('unhandledRejection', onUnhandled);
+    try {
+      expect(() =>
+        keepUpToDate('/sw.js', {
+          doc: document,
+          serviceWorker: {
+            register,
+            ready: new Promise(() => {}),
+          } as unknown as ServiceWorkerContainer,
+          reload: vi.fn(),
+          setInterval: vi.fn(),
+        }),
+      ).not.toThrow();
+      await settle();
+      expect(unhandled).toEqual([]);
+    } finally {
+      process.off('unhandledRejection', onUnhandled);
+    }
+  });
+
+  it('says nothing when looking for a new version fails offline', async () => {
+    const unhandled: unknown[] = [];
+    const onUnhandled = (reason: unknown) => unhandled.push(reason);
+    process.on('unhandledRejection', onUnhandled);
+    try {
+      const browser = standInBrowser();
+      browser.registration.update = () =>
+        Promise.reject(new TypeError('Failed to fetch'));
+      await settle();
+      document.dispatchEvent(new Event('visibilitychange'));
+      await settle();
+      expect(unhandled).toEqual([]);
+    } finally {
+      process.off('unhandledRejection', onUnhandled);
+    }
+  });
+});
