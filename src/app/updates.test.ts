@@ -3,7 +3,12 @@ import { renderToString } from 'react-dom/server';
 import { createElement } from 'react';
 import { fireEvent } from '@testing-library/react';
 import MyApp from './MyApp';
-import { CHECK_EVERY_MS, keepUpToDate, nothingTyped } from './updates';
+import {
+  CHECK_EVERY_MS,
+  SETTLE_MS,
+  keepUpToDate,
+  nothingTyped,
+} from './updates';
 
 // jsdom has no service workers: the browser's ServiceWorker API is the
 // boundary, stood in for by event targets that record what they are sent.
@@ -44,6 +49,8 @@ function standInBrowser({
   installing = null as StandInWorker | null,
   registered = (registration: StandInRegistration): Promise<unknown> =>
     Promise.resolve(registration),
+  /** Whether the second after load passes at once. */
+  settleAtOnce = true,
 } = {}) {
   const registration = new StandInRegistration();
   registration.installing = installing;
@@ -54,6 +61,7 @@ function standInBrowser({
   });
   const reload = vi.fn();
   const timers: (() => void)[] = [];
+  const settling: (() => void)[] = [];
   keepUpToDate('/sw.js', {
     doc: document,
     serviceWorker: container as unknown as ServiceWorkerContainer,
@@ -61,6 +69,11 @@ function standInBrowser({
     setInterval: (run, ms) => {
       expect(ms).toBe(CHECK_EVERY_MS);
       timers.push(run);
+    },
+    setTimeout: (run, ms) => {
+      expect(ms).toBe(SETTLE_MS);
+      if (settleAtOnce) run();
+      else settling.push(run);
     },
   });
   return {
@@ -72,6 +85,7 @@ function standInBrowser({
       container.dispatchEvent(new Event('controllerchange'));
     },
     hourPasses: () => timers.forEach((run) => run()),
+    loadSettles: () => settling.forEach((run) => run()),
   };
 }
 
@@ -186,6 +200,18 @@ describe('keepUpToDate', () => {
     },
   );
 
+  it('tells a new version to take over only once the load has settled', async () => {
+    const browser = standInBrowser({ settleAtOnce: false });
+    const waiting = new StandInWorker();
+    browser.registration.waiting = waiting;
+    await settle();
+    document.dispatchEvent(new Event('visibilitychange'));
+    expect(waiting.messages).toEqual([]);
+
+    browser.loadSettles();
+    expect(waiting.messages).toEqual([SKIP]);
+  });
+
   it.each<[string, () => void]>([
     ['a field holds text', () => type('volumeMl', '250')],
     [
@@ -298,6 +324,7 @@ describe('keepUpToDate', () => {
           } as unknown as ServiceWorkerContainer,
           reload: vi.fn(),
           setInterval: vi.fn(),
+          setTimeout: vi.fn(),
         }),
       ).not.toThrow();
       await settle();

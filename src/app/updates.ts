@@ -5,6 +5,14 @@
 /** How often an app left on screen looks for a new version. */
 export const CHECK_EVERY_MS = 60 * 60 * 1000;
 
+/**
+ * How long after load the page waits before it tells a new version to take
+ * over. Told while the load's last requests are still with the old worker,
+ * Chromium can leave the new one waiting for good (half the reloads of a
+ * loaded machine, measured); a second later it takes over at once.
+ */
+export const SETTLE_MS = 1000;
+
 /** The message the generated service worker answers with skipWaiting(). */
 const SKIP_WAITING = { type: 'SKIP_WAITING' } as const;
 
@@ -26,6 +34,7 @@ export type UpdateHost = {
   serviceWorker: ServiceWorkerContainer;
   reload: () => void;
   setInterval: (run: () => void, ms: number) => unknown;
+  setTimeout: (run: () => void, ms: number) => unknown;
 };
 
 const browserHost = (): UpdateHost => ({
@@ -33,6 +42,7 @@ const browserHost = (): UpdateHost => ({
   serviceWorker: navigator.serviceWorker,
   reload: () => location.reload(),
   setInterval: (run, ms) => setInterval(run, ms),
+  setTimeout: (run, ms) => setTimeout(run, ms),
 });
 
 /**
@@ -66,8 +76,10 @@ export function keepUpToDate(url: string, host: UpdateHost = browserHost()) {
 
     // Only a version replacing one in control waits; the first one on a
     // device takes over from the next start by itself.
+    let settled = false;
     const takeOver = () => {
       if (
+        settled &&
         registration.waiting &&
         serviceWorker.controller &&
         nothingTyped(doc)
@@ -101,7 +113,10 @@ export function keepUpToDate(url: string, host: UpdateHost = browserHost()) {
       if (event.persisted) check();
     });
     host.setInterval(checkIfShown, CHECK_EVERY_MS);
-    check();
+    host.setTimeout(() => {
+      settled = true;
+      check();
+    }, SETTLE_MS);
   };
 
   try {
