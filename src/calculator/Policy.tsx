@@ -19,6 +19,9 @@ export function PolicyLink() {
         alignSelf: 'flex-start',
         display: 'inline-flex',
         alignItems: 'center',
+        // With large text on a phone the English goes under the Thai as a
+        // whole, rather than both squeezed into columns side by side.
+        flexWrap: 'wrap',
         // A finger's target, on every screen.
         minHeight: 48,
         fontSize: '0.875rem',
