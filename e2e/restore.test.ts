@@ -1,5 +1,5 @@
-import { calcSolve, type InfusionInputs } from '../src/calculator/calcSolve';
 import { test, expect, fillExample } from './fixtures';
+import { recordShown, unbackedFrames, type Shown } from './shown';
 
 // Playwright starts Chromium without its back/forward cache; a phone's
 // browser has one.
@@ -9,43 +9,6 @@ test.use({
     ignoreDefaultArgs: ['--disable-back-forward-cache'],
   },
 });
-
-type Frame = { values: Record<string, string>; lines: string[] };
-type Shown = { persisted: boolean; frames: Frame[]; done: boolean };
-
-/**
- * From the next time the page is shown, records what the fields and lines
- * show in every frame for `ms`, beginning at `pageshow` itself.
- */
-function recordShown(ms: number) {
-  const page = window as unknown as { shown?: Shown };
-  addEventListener(
-    'pageshow',
-    (event) => {
-      const shown: Shown = {
-        persisted: event.persisted,
-        frames: [],
-        done: false,
-      };
-      page.shown = shown;
-      const frame = () => {
-        shown.frames.push({
-          values: Object.fromEntries(
-            [...document.querySelectorAll('input')].map((i) => [i.id, i.value]),
-          ),
-          lines: [...document.querySelectorAll('[data-line]')].map(
-            (line) => line.textContent ?? '',
-          ),
-        });
-        if (performance.now() - start < ms) requestAnimationFrame(frame);
-        else shown.done = true;
-      };
-      const start = performance.now();
-      frame();
-    },
-    { once: true },
-  );
-}
 
 test('comes back from another page by Back blank, its fields and lines agreeing in every frame', async ({
   page,
@@ -66,11 +29,7 @@ test('comes back from another page by Back blank, its fields and lines agreeing 
     .then((handle) => handle.jsonValue())) as Shown;
   // The nurse's own page from the cache, not a new one.
   expect(shown.persisted).toBe(true);
-  const unbacked = shown.frames.filter((frame) => {
-    const { rateText, dripText } = calcSolve(frame.values as InfusionInputs);
-    return frame.lines.join() !== [rateText, dripText].join();
-  });
-  expect(unbacked).toEqual([]);
+  expect(unbackedFrames(shown.frames)).toEqual([]);
   expect(Object.values(shown.frames.at(-1)!.values)).toEqual([
     '',
     '',

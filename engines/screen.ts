@@ -3,7 +3,7 @@
 import { mkdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { afterEach, beforeEach, expect, it } from 'vitest';
-import { calcSolve, type InfusionInputs } from '../src/calculator/calcSolve.ts';
+import { recordShown, shownRecord, unbackedFrames } from '../e2e/shown.ts';
 
 /** The labels of the five fields, in screen order. */
 export const LABELS = {
@@ -185,49 +185,6 @@ function policyOpen() {
   return document.querySelector('dialog')?.open ?? false;
 }
 
-type Frame = { values: Record<string, string>; lines: string[] };
-type Shown = { persisted: boolean; frames: Frame[]; done: boolean };
-
-/**
- * From the next time the page is shown, records what the fields and lines
- * show in every frame for `ms`, beginning at `pageshow` itself.
- */
-function recordShown(ms: number) {
-  const page = window as unknown as { shown?: Shown };
-  addEventListener(
-    'pageshow',
-    (event) => {
-      const shown: Shown = {
-        persisted: event.persisted,
-        frames: [],
-        done: false,
-      };
-      page.shown = shown;
-      const sample = () =>
-        shown.frames.push({
-          values: Object.fromEntries(
-            [...document.querySelectorAll('input')].map((i) => [i.id, i.value]),
-          ),
-          lines: [...document.querySelectorAll('[data-line]')].map(
-            (line) => line.textContent ?? '',
-          ),
-        });
-      const start = performance.now();
-      const frame = () => {
-        sample();
-        if (performance.now() - start < ms) requestAnimationFrame(frame);
-        else shown.done = true;
-      };
-      frame();
-    },
-    { once: true },
-  );
-}
-
-function shownRecord() {
-  return (window as unknown as { shown?: Shown }).shown ?? null;
-}
-
 /** Resolves once the fonts are in and the labels have finished moving. */
 async function settled(): Promise<void> {
   await document.fonts.ready;
@@ -331,15 +288,7 @@ export function screenTests(name: string, engine: () => Engine): void {
     const shown = (await engine().run(shownRecord))!;
     // From the back/forward cache, as the nurse's own page.
     expect(shown.persisted).toBe(true);
-    const unbacked = shown.frames
-      .map((frame, index) => {
-        const { rateText, dripText } = calcSolve(
-          frame.values as InfusionInputs,
-        );
-        return { index, ...frame, backed: [rateText, dripText] };
-      })
-      .filter((frame) => frame.lines.join() !== frame.backed.join());
-    expect(unbacked).toEqual([]);
+    expect(unbackedFrames(shown.frames)).toEqual([]);
     expect(Object.values(shown.frames.at(-1)!.values)).toEqual(
       EXAMPLE.map(() => ''),
     );
