@@ -52,8 +52,8 @@ const browserHost = (): UpdateHost => ({
  * nothing is typed takes over at once and the page reloads into it; while
  * anything is typed it waits, and takes over at the next start (or once the
  * page, shown again, has nothing typed). Whether anything is typed is asked
- * again right before the reload, so a value typed in between stays. Never throws, never logs: offline, it simply
- * finds nothing new.
+ * again right before the reload, so a value typed in between stays. Never
+ * throws, never logs: offline, it simply finds nothing new.
  */
 export function keepUpToDate(url: string, host: UpdateHost = browserHost()) {
   const { doc, serviceWorker } = host;

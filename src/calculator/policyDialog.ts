@@ -16,7 +16,12 @@ const OPEN = { policy: 'open' } as const;
  */
 export function runPolicyDialog(doc: Document = document): () => void {
   const view = doc.defaultView!;
-  const dialog = () => doc.getElementById('policy') as HTMLDialogElement | null;
+  // Without <dialog> (an old engine) there is none: the link opens the
+  // policy page instead.
+  const dialog = () => {
+    const policy = doc.getElementById('policy') as HTMLDialogElement | null;
+    return typeof policy?.showModal === 'function' ? policy : null;
+  };
   const onOwnEntry = () => view.history.state?.policy === OPEN.policy;
   let opener: HTMLElement | null = null;
   // A step back asked for on closing, whose popstate is still to come.
@@ -31,8 +36,7 @@ export function runPolicyDialog(doc: Document = document): () => void {
     const target = event.target instanceof Element ? event.target : null;
     const link = target?.closest<HTMLElement>('a[data-policy]');
     const policy = dialog();
-    // Without <dialog> (an old engine) the link opens the policy page.
-    if (link && typeof policy?.showModal === 'function') {
+    if (link && policy) {
       event.preventDefault();
       if (policy.open) return;
       opener = link;
@@ -56,7 +60,7 @@ export function runPolicyDialog(doc: Document = document): () => void {
   // The history entry says whether the policy is open.
   const onPopState = () => {
     const policy = dialog();
-    if (typeof policy?.showModal !== 'function') return;
+    if (!policy) return;
     if (leaving) {
       leaving = false;
       // Opened again while the step back was under way: it stays open, on
@@ -70,9 +74,7 @@ export function runPolicyDialog(doc: Document = document): () => void {
   // A reload onto the policy's entry shows it again, once it is parsed.
   const onPageShow = () => {
     const policy = dialog();
-    if (onOwnEntry() && policy && typeof policy.showModal === 'function') {
-      if (!policy.open) show(policy);
-    }
+    if (policy && onOwnEntry() && !policy.open) show(policy);
   };
 
   doc.addEventListener('click', onClick);
