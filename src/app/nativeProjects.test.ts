@@ -260,6 +260,10 @@ describe('iOS privacy manifest', () => {
       NSPrivacyCollectedDataTypes: [],
       NSPrivacyAccessedAPITypes: [],
     });
+    // Nor can it ask to track: iOS shows no tracking prompt without this.
+    expect(parsePlist(read('ios/App/App/Info.plist'))).not.toHaveProperty(
+      'NSUserTrackingUsageDescription',
+    );
   });
 
   it('is copied into the app by the App target', () => {
