@@ -56,9 +56,10 @@ const DEBUG_GEOGRAPHY = { EEA: 1, US: 3, OTHER: 4 } as const;
 // UUID on iOS.
 const DEVICE_ID = /^[0-9A-Fa-f]+(?:-[0-9A-Fa-f]+)*$/;
 
-// Only a debug build, built in Vite's debug mode, may act as if elsewhere.
-// `vite build` is in production mode unless told otherwise, and that is
-// what every release build runs: there the setting stops the build.
+// Only a debug build (`--mode debug`, or any mode but production) may act
+// as if elsewhere. `vite build` is in production mode unless told
+// otherwise, and that is what every release build runs: there either
+// setting stops the build.
 function consentDebug(
   env: Record<string, string | undefined>,
 ): ConsentDebug | undefined {
