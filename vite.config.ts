@@ -15,8 +15,12 @@ import { PRERENDER_OUT_DIR, prerender } from './build/prerender.ts';
 import { APP_VERSION, versionInPolicy } from './build/version.ts';
 
 export default defineConfig(({ mode, isSsrBuild }) => {
-  // A malformed setting fails the build rather than the app.
-  const config = readConfig(loadEnv(mode, process.cwd(), 'VITE_'));
+  // A malformed setting fails the build rather than the app, and so does a
+  // debug-only one in a release (production mode) build.
+  const config = readConfig({
+    ...loadEnv(mode, process.cwd(), 'VITE_'),
+    MODE: mode,
+  });
   return {
     build: isSsrBuild ? { outDir: PRERENDER_OUT_DIR } : {},
     plugins: [

@@ -13,6 +13,8 @@ const NATIVE_BRIDGE = readFileSync(
 );
 
 type Answer = 'resolves' | 'rejects' | 'never answers';
+/** A method's answer: its data, or a failure; a list answers call after call. */
+type Reply = { data: unknown } | Exclude<Answer, 'resolves'>;
 type Sent = {
   callbackId: string;
   pluginId: string;
@@ -29,13 +31,17 @@ function nativeSide({
   platform,
   answer,
   data = {},
+  replies = {},
 }: {
   platform: string;
   answer: Answer;
   /** What a plugin's method answers with, by "plugin.method". */
   data?: Record<string, unknown>;
+  /** How a plugin's method answers instead of `answer`, by "plugin.method". */
+  replies?: Record<string, Reply | Reply[]>;
 }) {
   const sent: Sent[] = [];
+  const asked: Record<string, number> = {};
   (window as unknown as { __sent: Sent[] }).__sent = sent;
   const reply = (call: {
     callbackId: string;
@@ -43,11 +49,19 @@ function nativeSide({
     methodName: string;
   }) => {
     // A listener is answered only when its event comes.
-    if (answer === 'never answers' || call.methodName === 'addListener') return;
+    if (call.methodName === 'addListener') return;
+    const name = `${call.pluginId}.${call.methodName}`;
+    const turn = (asked[name] = (asked[name] ?? 0) + 1) - 1;
+    const given = replies[name];
+    const list = Array.isArray(given) ? given : given ? [given] : [];
+    const told: Reply =
+      list[Math.min(turn, list.length - 1)] ??
+      (answer === 'resolves' ? { data: data[name] ?? {} } : answer);
+    if (told === 'never answers') return;
     const result = {
       ...call,
-      success: answer === 'resolves',
-      data: data[`${call.pluginId}.${call.methodName}`] ?? {},
+      success: told !== 'rejects',
+      data: told === 'rejects' ? {} : told.data,
       error: { message: 'No fill' },
     };
     setTimeout(() => {
@@ -109,47 +123,194 @@ const TEST_BANNERS = {
   ios: 'ca-app-pub-3940256099942544/2934735716',
 };
 
-const cases: [keyof typeof TEST_BANNERS, Answer][] = [
-  ['android', 'resolves'],
-  ['android', 'rejects'],
-  ['android', 'never answers'],
-  ['ios', 'rejects'],
-  ['ios', 'never answers'],
+// What Google's consent platform answers through the plugin.
+const NOT_REQUIRED = {
+  status: 'NOT_REQUIRED',
+  isConsentFormAvailable: false,
+  canRequestAds: true,
+  privacyOptionsRequirementStatus: 'NOT_REQUIRED',
+};
+const REQUIRED = {
+  status: 'REQUIRED',
+  isConsentFormAvailable: true,
+  canRequestAds: false,
+  privacyOptionsRequirementStatus: 'REQUIRED',
+};
+// As the consent form answers once a choice is made.
+const OBTAINED = {
+  status: 'OBTAINED',
+  canRequestAds: true,
+  privacyOptionsRequirementStatus: 'REQUIRED',
+};
+
+const PRIVACY_CHOICES = 'ตัวเลือกความเป็นส่วนตัว · Privacy choices';
+
+const adMessages = (page: Page) =>
+  page.evaluate(() =>
+    (window as unknown as { __sent: Sent[] }).__sent.filter(
+      (s) => s.pluginId === 'AdMob',
+    ),
+  );
+
+// How the consent calls answer at start, what the ad plugin is then asked,
+// and whether the footer offers the privacy choices.
+const starts: [
+  string,
+  Answer,
+  Record<string, Reply | Reply[]>,
+  methods: string[],
+  choices: boolean,
+][] = [
+  [
+    'consent not required: no form, one banner',
+    'resolves',
+    { 'AdMob.requestConsentInfo': { data: NOT_REQUIRED } },
+    ['initialize', 'requestConsentInfo', 'showBanner'],
+    false,
+  ],
+  [
+    'consent required: the form, then one banner',
+    'resolves',
+    {
+      'AdMob.requestConsentInfo': { data: REQUIRED },
+      'AdMob.showConsentForm': { data: OBTAINED },
+    },
+    ['initialize', 'requestConsentInfo', 'showConsentForm', 'showBanner'],
+    true,
+  ],
+  [
+    'consent required and not given: no banner',
+    'resolves',
+    {
+      'AdMob.requestConsentInfo': { data: REQUIRED },
+      'AdMob.showConsentForm': {
+        data: { ...REQUIRED, isConsentFormAvailable: undefined },
+      },
+    },
+    ['initialize', 'requestConsentInfo', 'showConsentForm'],
+    true,
+  ],
+  [
+    'every call rejecting: no banner',
+    'rejects',
+    {},
+    ['initialize', 'requestConsentInfo', 'showConsentForm'],
+    false,
+  ],
+  [
+    'no call answering: no banner',
+    'never answers',
+    {},
+    ['initialize', 'requestConsentInfo'],
+    false,
+  ],
 ];
 
-for (const [platform, answer] of cases) {
-  test(`on ${platform}, a bridge that ${answer}: the ad service is told first, and one banner comes while the nurse types`, async ({
-    page,
-  }) => {
-    await page.addInitScript(nativeSide, { platform, answer });
-    await page.addInitScript(NATIVE_BRIDGE);
-    await page.goto('/', { waitUntil: 'commit' });
-    const typed = await typeWithoutPause(page);
-    await expect(page.getByRole('status').last()).toHaveText(
-      'Drip rate # 8.75 drops/min',
-    );
+for (const platform of ['android', 'ios'] as const) {
+  for (const [name, answer, replies, methods, choices] of starts) {
+    test(`on ${platform}, ${name}, while the nurse types from the first paint`, async ({
+      page,
+    }) => {
+      await page.addInitScript(nativeSide, { platform, answer, replies });
+      await page.addInitScript(NATIVE_BRIDGE);
+      await page.goto('/', { waitUntil: 'commit' });
+      const typed = await typeWithoutPause(page);
+      await expect(page.getByRole('status').last()).toHaveText(
+        'Drip rate # 8.75 drops/min',
+      );
 
-    const sent = await page.evaluate(
-      () => (window as unknown as { __sent: Sent[] }).__sent,
-    );
-    const ads = sent.filter((s) => s.pluginId === 'AdMob');
-    expect(ads.map((s) => s.methodName)).toEqual(['initialize', 'showBanner']);
-    const [initialize, banner] = ads;
-    // Sent before the body was parsed, so before any field could take a key.
-    expect(initialize.fieldsParsed).toBe(false);
-    expect(banner.options).toEqual({
-      adId: TEST_BANNERS[platform],
-      adSize: 'BANNER',
-      position: 'BOTTOM_CENTER',
-      margin: 0,
+      const ads = await adMessages(page);
+      expect(ads.map((s) => s.methodName)).toEqual(methods);
+      const [initialize, consent] = ads;
+      // Both sent before the body was parsed, so before any field could
+      // take a key, and the ad service told first.
+      expect(initialize.fieldsParsed).toBe(false);
+      expect(consent.fieldsParsed).toBe(false);
+      expect(consent.options).toEqual({});
+      const banner = ads.find((s) => s.methodName === 'showBanner');
+      if (banner) {
+        expect(banner.options).toEqual({
+          adId: TEST_BANNERS[platform],
+          adSize: 'BANNER',
+          position: 'BOTTOM_CENTER',
+          margin: 0,
+        });
+        // Asked for as soon as consent allows, not once the typing stopped.
+        expect(banner.at).toBeLessThan(typed[0]);
+      }
+      const control = page.getByRole('button', { name: PRIVACY_CHOICES });
+      await expect(page.locator('[data-privacy-choices]')).toBeAttached();
+      if (choices) await expect(control).toBeVisible();
+      else await expect(control).toBeHidden();
+      // Nothing is logged either way: the fixture fails on any console output.
     });
-    // Asked for from the start, not once the typing stopped.
-    expect(banner.at).toBeLessThan(typed[0]);
-    // Nothing is logged either way: the fixture fails on any console output.
+  }
+
+  test(`on ${platform}, the privacy choices open the options form, and the banner follows the answer after it`, async ({
+    page,
+  }, info) => {
+    await page.addInitScript(nativeSide, {
+      platform,
+      answer: 'resolves' as Answer,
+      replies: {
+        'AdMob.requestConsentInfo': [
+          { data: REQUIRED },
+          // After the first change ads may no longer be requested, after
+          // the second they may again.
+          { data: { ...OBTAINED, canRequestAds: false } },
+          { data: OBTAINED },
+        ],
+        'AdMob.showConsentForm': { data: OBTAINED },
+      },
+    });
+    await page.addInitScript(NATIVE_BRIDGE);
+    await page.goto('/');
+    await page.getByLabel(LABELS.weight).pressSequentially('70');
+    const methods = async () =>
+      (await adMessages(page)).map((s) => s.methodName);
+    const atStart = [
+      'initialize',
+      'requestConsentInfo',
+      'showConsentForm',
+      'showBanner',
+    ];
+    await expect.poll(methods).toEqual(atStart);
+
+    const control = page.getByRole('button', { name: PRIVACY_CHOICES });
+    await control.scrollIntoViewIfNeeded();
+    // A finger's target, beside the policy link.
+    const box = (await control.boundingBox())!;
+    expect(box.height).toBeGreaterThanOrEqual(48);
+    const policy = (await page
+      .getByRole('link', { name: 'นโยบายความเป็นส่วนตัว · Privacy policy' })
+      .boundingBox())!;
+    expect(box.y).toBeGreaterThanOrEqual(policy.y + policy.height - 1);
+    expect(box.x).toBe(policy.x);
+    await page.evaluate(() => document.fonts.ready);
+    await page.screenshot({
+      path: info.outputPath(`privacy-choices-${platform}.png`),
+      animations: 'disabled',
+    });
+
+    const change = ['showPrivacyOptionsForm', 'requestConsentInfo'];
+    await control.tap();
+    await expect.poll(methods).toEqual([...atStart, ...change, 'removeBanner']);
+    await control.tap();
+    await expect
+      .poll(methods)
+      .toEqual([
+        ...atStart,
+        ...change,
+        'removeBanner',
+        ...change,
+        'showBanner',
+      ]);
+    await expect(control).toBeVisible();
+    await expect(page.getByLabel(LABELS.weight)).toHaveValue('70');
   });
 }
 
-test('on the web, no plugin is called even where a web build of the bridge is present', async ({
+test('on the web, no plugin is called and no privacy choices are shown, even where a web build of the bridge is present', async ({
   page,
 }) => {
   await page.addInitScript(() => {
@@ -176,6 +337,11 @@ test('on the web, no plugin is called even where a web build of the bridge is pr
       () => (window as unknown as { __calls: unknown[] }).__calls,
     ),
   ).toEqual([]);
+  // Drawn, and never shown: the web asks for no consent.
+  await expect(page.locator('[data-privacy-choices]')).toBeAttached();
+  await expect(
+    page.getByRole('button', { name: PRIVACY_CHOICES }),
+  ).toBeHidden();
 });
 
 test("Android's back button closes the policy first, and only then leaves the app", async ({

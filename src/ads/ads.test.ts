@@ -52,6 +52,19 @@ describe('the ad service', () => {
     expect(sent).toEqual(['initialize', 'showBanner']);
   });
 
+  it('removes only a banner it asked for, and asks for one again after', async () => {
+    onPlatform('ios');
+    const { removeBanner, showBanner } = await import('./ads');
+    const ids = { android: 'a', ios: 'i' };
+    removeBanner();
+    showBanner(ids);
+    removeBanner();
+    removeBanner();
+    showBanner(ids);
+    showBanner(ids);
+    expect(sent).toEqual(['showBanner', 'removeBanner', 'showBanner']);
+  });
+
   it('asks for no banner on a native platform it has no ad unit for', async () => {
     onPlatform('electron');
     const { initializeAds, showBanner } = await import('./ads');

@@ -10,7 +10,7 @@ export const BANNER = {
 } as const;
 
 let initialized = false;
-let bannerRequested = false;
+let bannerShown = false;
 
 /** Starts the ad service once per run; nothing waits for it. */
 export function initializeAds(): void {
@@ -20,18 +20,28 @@ export function initializeAds(): void {
 }
 
 /**
- * Asks once per run for the one 320 by 50 banner docked at the bottom,
- * over the screen's bottom slot. Later calls keep the banner there is.
+ * Asks for the one 320 by 50 banner docked at the bottom, over the screen's
+ * bottom slot. Later calls keep the banner there is.
  */
 export function showBanner(ids: BannerAdIds): void {
   const platform = nativePlatform();
-  if (bannerRequested || (platform !== 'android' && platform !== 'ios')) {
+  if (bannerShown || (platform !== 'android' && platform !== 'ios')) {
     return;
   }
-  bannerRequested = true;
+  bannerShown = true;
   callNative('AdMob', 'showBanner', {
     adId: ids[platform],
     ...BANNER,
     margin: 0,
   });
+}
+
+/**
+ * Takes the banner away, so that no more ads are requested for it, until
+ * `showBanner` asks for one again. Nothing to do without a banner.
+ */
+export function removeBanner(): void {
+  if (!bannerShown) return;
+  bannerShown = false;
+  callNative('AdMob', 'removeBanner');
 }

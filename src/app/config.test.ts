@@ -92,3 +92,98 @@ describe('readConfig: the contact address', () => {
     );
   });
 });
+
+describe('readConfig: consent as if elsewhere, for debug builds', () => {
+  const DEVICE = '33BE2250B43518CCDA7DE426D04EE231';
+
+  it.each([
+    ['unset', {}],
+    [
+      'set but empty',
+      { VITE_CONSENT_DEBUG_GEOGRAPHY: '', VITE_CONSENT_TEST_DEVICES: '' },
+    ],
+  ])('is off when %s, in every mode', (_name, env) => {
+    for (const MODE of ['production', 'debug', 'development']) {
+      expect(readConfig({ ...env, MODE }).consentDebug).toBeUndefined();
+    }
+  });
+
+  it.each([
+    ['the EEA on one device', 'EEA', DEVICE, 1, [DEVICE]],
+    [
+      'the EEA on an Android and an iOS device',
+      'EEA',
+      `${DEVICE}, 6E2F43A1-83C4-4E1A-9B4D-2C2B8F6F0A11`,
+      1,
+      [DEVICE, '6E2F43A1-83C4-4E1A-9B4D-2C2B8F6F0A11'],
+    ],
+    [
+      'outside any regulated region, on the emulator alone',
+      'OTHER',
+      undefined,
+      4,
+      [],
+    ],
+    ['a regulated US state', 'US', DEVICE, 3, [DEVICE]],
+  ])('takes %s in a debug build', (_name, geography, devices, number, ids) => {
+    expect(
+      readConfig({
+        MODE: 'debug',
+        VITE_CONSENT_DEBUG_GEOGRAPHY: geography,
+        VITE_CONSENT_TEST_DEVICES: devices,
+      }).consentDebug,
+    ).toEqual({ debugGeography: number, testDeviceIdentifiers: ids });
+  });
+
+  it.each([
+    ['the geography', { VITE_CONSENT_DEBUG_GEOGRAPHY: 'EEA' }],
+    ['the test devices', { VITE_CONSENT_TEST_DEVICES: DEVICE }],
+  ])('stops a release (production) build that is given %s', (_name, env) => {
+    expect(() => readConfig({ ...env, MODE: 'production' })).toThrow(
+      'for debug builds only',
+    );
+  });
+
+  it.each([
+    [
+      'a geography the platform does not know',
+      'eea',
+      DEVICE,
+      'VITE_CONSENT_DEBUG_GEOGRAPHY',
+    ],
+    [
+      'a name from the prototype',
+      'constructor',
+      DEVICE,
+      'VITE_CONSENT_DEBUG_GEOGRAPHY',
+    ],
+    [
+      'test devices without a geography',
+      undefined,
+      DEVICE,
+      'VITE_CONSENT_DEBUG_GEOGRAPHY',
+    ],
+    [
+      'an empty entry in the list',
+      'EEA',
+      `${DEVICE},,${DEVICE}`,
+      'VITE_CONSENT_TEST_DEVICES',
+    ],
+    [
+      'a space inside an ID',
+      'EEA',
+      '33BE2250 B43518CC',
+      'VITE_CONSENT_TEST_DEVICES',
+    ],
+    ['quotes around an ID', 'EEA', `"${DEVICE}"`, 'VITE_CONSENT_TEST_DEVICES'],
+    ['a list in brackets', 'EEA', `[${DEVICE}]`, 'VITE_CONSENT_TEST_DEVICES'],
+  ])('refuses %s, naming the setting', (_name, geography, devices, setting) => {
+    expect(() =>
+      readConfig({
+        MODE: 'debug',
+        VITE_CONSENT_DEBUG_GEOGRAPHY: geography,
+        VITE_CONSENT_TEST_DEVICES: devices,
+      }),
+    ).toThrow(setting);
+  });
+});

@@ -1,7 +1,13 @@
 import type { BannerAdIds } from '../ads/ads';
+import type { ConsentDebug } from '../ads/consent';
 
 /** Settings fixed when the app is built. */
-export type Config = { bannerAdIds: BannerAdIds; contactEmail: string };
+export type Config = {
+  bannerAdIds: BannerAdIds;
+  contactEmail: string;
+  /** Debug builds only: where Google's consent platform takes the device to be. */
+  consentDebug?: ConsentDebug;
+};
 
 // Google's published test banners: a build without the publisher's values
 // never requests a live ad.
@@ -44,6 +50,46 @@ function contactEmail(value: string | undefined) {
   return value;
 }
 
+// The consent platform's debug geographies, by the plugin's numbers.
+const DEBUG_GEOGRAPHY = { EEA: 1, US: 3, OTHER: 4 } as const;
+// A hashed device ID as the consent platform logs it: hex on Android, a
+// UUID on iOS.
+const DEVICE_ID = /^[0-9A-Fa-f]+(?:-[0-9A-Fa-f]+)*$/;
+
+// Only a debug build (`--mode debug`, or any mode but production) may act
+// as if elsewhere. `vite build` is in production mode unless told
+// otherwise, and that is what every release build runs: there either
+// setting stops the build.
+function consentDebug(
+  env: Record<string, string | undefined>,
+): ConsentDebug | undefined {
+  const geography = env.VITE_CONSENT_DEBUG_GEOGRAPHY || undefined;
+  const devices = env.VITE_CONSENT_TEST_DEVICES || undefined;
+  if (geography === undefined && devices === undefined) return undefined;
+  if (env.MODE === 'production') {
+    throw new Error(
+      'VITE_CONSENT_DEBUG_GEOGRAPHY and VITE_CONSENT_TEST_DEVICES are for debug builds only: put them in .env.debug.local and build with --mode debug',
+    );
+  }
+  if (geography === undefined || !Object.hasOwn(DEBUG_GEOGRAPHY, geography)) {
+    throw new Error(
+      `VITE_CONSENT_DEBUG_GEOGRAPHY must be one of ${Object.keys(DEBUG_GEOGRAPHY).join(', ')}, got "${geography ?? ''}"`,
+    );
+  }
+  const ids =
+    devices === undefined ? [] : devices.split(',').map((id) => id.trim());
+  const bad = ids.find((id) => !DEVICE_ID.test(id));
+  if (bad !== undefined) {
+    throw new Error(
+      `VITE_CONSENT_TEST_DEVICES must be device IDs as the consent platform logs them, separated by commas, got "${bad}"`,
+    );
+  }
+  return {
+    debugGeography: DEBUG_GEOGRAPHY[geography as keyof typeof DEBUG_GEOGRAPHY],
+    testDeviceIdentifiers: ids,
+  };
+}
+
 /**
  * Reads the build-time settings from Vite's env, throwing on a malformed
  * value so that a bad release build fails at build time, not on a ward.
@@ -65,5 +111,6 @@ export function readConfig(env: Record<string, string | undefined>): Config {
       ),
     },
     contactEmail: contactEmail(env.VITE_CONTACT_EMAIL),
+    consentDebug: consentDebug(env),
   };
 }

@@ -1,26 +1,46 @@
 /// <reference types="node" />
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import {
+  afterEach,
+  beforeAll,
+  beforeEach,
+  describe,
+  expect,
+  it,
+  vi,
+} from 'vitest';
 import { renderToString } from 'react-dom/server';
 import { createElement } from 'react';
-import { fireEvent } from '@testing-library/react';
+import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import type { NativeBridge } from '../native/bridge';
 import MyApp from './MyApp';
 
 // Native code cannot run here: the bridge the native shell puts in the page
 // is the boundary, and the only thing stood in for.
 type Call = [plugin: string, method: string, options: unknown];
+type Answer = () => Promise<unknown>;
 
+/**
+ * A native side that answers each call with `answer`, or as `answers` says
+ * for that "plugin.method": one answer for every call, or one per call in
+ * turn (the last for any call after).
+ */
 function standInBridge(
   platform: string,
-  answer: () => Promise<unknown> = () => Promise.resolve(),
+  answer: Answer = () => Promise.resolve(),
+  answers: Record<string, Answer | Answer[]> = {},
 ) {
   const calls: Call[] = [];
+  const asked: Record<string, number> = {};
   const bridge: NativeBridge = {
     isNativePlatform: () => true,
     getPlatform: () => platform,
     nativePromise: (plugin, method, options) => {
       calls.push([plugin, method, options]);
-      return answer();
+      const name = `${plugin}.${method}`;
+      const given = answers[name] ?? answer;
+      const turn = (asked[name] = (asked[name] ?? 0) + 1) - 1;
+      const list = Array.isArray(given) ? given : [given];
+      return list[Math.min(turn, list.length - 1)]();
     },
     nativeCallback: (plugin, method, options) => {
       calls.push([plugin, method, options]);
@@ -40,6 +60,7 @@ beforeEach(() => {
   // The script runs in <head>, before the body is parsed.
   document.body.innerHTML = '';
   delete document.documentElement.dataset.density;
+  document.documentElement.removeAttribute('data-privacy-options');
   consoleCalls.length = 0;
   unhandled.length = 0;
   for (const method of ['log', 'info', 'warn', 'error', 'debug'] as const) {
@@ -48,18 +69,44 @@ beforeEach(() => {
     });
   }
   process.on('unhandledRejection', onUnhandled);
+  const listen = document.addEventListener.bind(document);
+  vi.spyOn(document, 'addEventListener').mockImplementation((...args) => {
+    listening.push(args);
+    listen(...args);
+  });
 });
 
 afterEach(() => {
+  stopPage();
   process.off('unhandledRejection', onUnhandled);
   delete window.Capacitor;
   vi.unstubAllEnvs();
 });
 
+const app = createElement(MyApp, {
+  contactEmail: 'x@example.org',
+  policyHtml: '',
+});
+
+// The screen's styles, which the build puts in the page: in jsdom a server
+// render leaves them out, a client render writes them into <head>, where
+// they stay.
+beforeAll(() => {
+  render(app);
+  cleanup();
+});
+
+// Each run of the script listens at the same document: a run's listeners
+// go with it, so that no earlier run's answers a later one's taps.
+const listening: Parameters<Document['addEventListener']>[] = [];
+function stopPage() {
+  for (const args of listening.splice(0)) document.removeEventListener(...args);
+}
+
 // The script, then the body it runs as the browser parses it.
 async function startPage() {
   await import('./main');
-  document.body.innerHTML = `<div id="root">${renderToString(createElement(MyApp, { contactEmail: 'x@example.org', policyHtml: '' }))}</div>`;
+  document.body.innerHTML = `<div id="root">${renderToString(app)}</div>`;
 }
 
 function typeExample() {
@@ -78,14 +125,50 @@ const lines = () =>
   [...document.querySelectorAll('[data-line]')].map((e) => e.textContent);
 const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
 
+// What Google's consent platform answers through the plugin.
+const says =
+  (data: unknown): Answer =>
+  () =>
+    Promise.resolve(data);
+const fails: Answer = () =>
+  Promise.reject(new Error('Request consent info failed'));
+const never: Answer = () => new Promise(() => {});
+const NOT_REQUIRED = {
+  status: 'NOT_REQUIRED',
+  isConsentFormAvailable: false,
+  canRequestAds: true,
+  privacyOptionsRequirementStatus: 'NOT_REQUIRED',
+};
+const REQUIRED = {
+  status: 'REQUIRED',
+  isConsentFormAvailable: true,
+  canRequestAds: false,
+  privacyOptionsRequirementStatus: 'REQUIRED',
+};
+// As the consent form answers once a choice is made (a refusal too).
+const OBTAINED = {
+  status: 'OBTAINED',
+  canRequestAds: true,
+  privacyOptionsRequirementStatus: 'REQUIRED',
+};
+
+const adCalls = (calls: Call[]) =>
+  calls.filter(([plugin]) => plugin === 'AdMob').map(([, method]) => method);
+const privacyChoices = () =>
+  screen.queryByRole('button', {
+    name: /^ตัวเลือกความเป็นส่วนตัว\s·\sPrivacy choices$/,
+  });
+
 describe('the page script', () => {
   it.each([
     ['android', 'ca-app-pub-3940256099942544/6300978111'],
     ['ios', 'ca-app-pub-3940256099942544/2934735716'],
   ])(
-    'on %s marks the density, starts the ad service once, listens for the back button where there is one, then asks for one banner',
+    'on %s marks the density, starts the ad service once, asks about consent, listens for the back button where there is one, then asks for one banner',
     async (platform, testBanner) => {
-      const calls = standInBridge(platform);
+      const calls = standInBridge(platform, undefined, {
+        'AdMob.requestConsentInfo': says(NOT_REQUIRED),
+      });
       let densityAtStart: string | undefined;
       const send = window.Capacitor!.nativePromise;
       window.Capacitor!.nativePromise = (...args) => {
@@ -98,6 +181,7 @@ describe('the page script', () => {
       expect(densityAtStart).toBe('standard');
       expect(calls).toEqual([
         ['AdMob', 'initialize', {}],
+        ['AdMob', 'requestConsentInfo', {}],
         // Android's WebView takes the system's text size by itself.
         ...(platform === 'ios' ? [['TextZoom', 'getPreferred', {}]] : []),
         ...(platform === 'android'
@@ -122,7 +206,7 @@ describe('the page script', () => {
   );
 
   it.each<[string, () => Promise<unknown>]>([
-    ['never answers', () => new Promise(() => {})],
+    ['never answers', never],
     ['rejects', () => Promise.reject(new Error('no fill'))],
     [
       'throws',
@@ -132,28 +216,32 @@ describe('the page script', () => {
     ],
     ['answers with no promise', () => undefined as never],
   ])(
-    'computes as usual and says nothing when the bridge %s',
+    'computes as usual, says nothing and asks for no banner when the bridge %s',
     async (_how, answer) => {
       const calls = standInBridge('android', answer);
       await startPage();
       typeExample();
       await settle();
-      expect(calls.map(([, method]) => method)).toEqual([
-        'initialize',
-        'addListener',
-        'showBanner',
-      ]);
+      const methods = calls.map(([, method]) => method);
+      expect(methods.slice(0, 2)).toEqual(['initialize', 'requestConsentInfo']);
+      expect(methods.filter((m) => m === 'initialize')).toHaveLength(1);
+      expect(methods).toContain('addListener');
+      expect(methods).not.toContain('showBanner');
+      expect(privacyChoices()).toBeNull();
       expect(lines()[1]).toBe('Drip rate # 8.75 drops/min');
       expect(unhandled).toEqual([]);
       expect(consoleCalls).toEqual([]);
     },
   );
 
-  it('calls no plugin and logs nothing on the web', async () => {
+  it('calls no plugin, shows no privacy choices and logs nothing on the web', async () => {
     await startPage();
     typeExample();
     await settle();
     expect(lines()[0]).toBe('ต้องให้ Rate # 26.25 ml/hr');
+    // Drawn, and hidden.
+    expect(document.querySelector('[data-privacy-choices]')).not.toBeNull();
+    expect(privacyChoices()).toBeNull();
     expect(consoleCalls).toEqual([]);
   });
 
@@ -165,6 +253,240 @@ describe('the page script', () => {
     const followed = fireEvent.click(document.querySelector('a[data-policy]')!);
     expect(followed).toBe(false);
     expect(dialog.open).toBe(true);
+  });
+});
+
+describe('consent for ads', () => {
+  // The consent platform's answers at start, what the ad plugin is then
+  // asked, and whether the footer offers the privacy choices.
+  it.each<
+    [
+      string,
+      Record<string, Answer | Answer[]>,
+      methods: string[],
+      choices: boolean,
+    ]
+  >([
+    [
+      'not required: no form, one banner',
+      { 'AdMob.requestConsentInfo': says(NOT_REQUIRED) },
+      ['initialize', 'requestConsentInfo', 'showBanner'],
+      false,
+    ],
+    [
+      'required: the form, then one banner',
+      {
+        'AdMob.requestConsentInfo': says(REQUIRED),
+        'AdMob.showConsentForm': says(OBTAINED),
+      },
+      ['initialize', 'requestConsentInfo', 'showConsentForm', 'showBanner'],
+      true,
+    ],
+    [
+      'given at an earlier start: no form, one banner',
+      {
+        'AdMob.requestConsentInfo': says({
+          ...OBTAINED,
+          isConsentFormAvailable: true,
+        }),
+      },
+      ['initialize', 'requestConsentInfo', 'showBanner'],
+      true,
+    ],
+    [
+      'required and not given (the form closed without a choice): no banner',
+      {
+        'AdMob.requestConsentInfo': says(REQUIRED),
+        'AdMob.showConsentForm': says({
+          ...REQUIRED,
+          isConsentFormAvailable: undefined,
+        }),
+      },
+      ['initialize', 'requestConsentInfo', 'showConsentForm'],
+      true,
+    ],
+    [
+      'required and the form failing to load: no banner',
+      {
+        'AdMob.requestConsentInfo': says(REQUIRED),
+        'AdMob.showConsentForm': fails,
+      },
+      ['initialize', 'requestConsentInfo', 'showConsentForm'],
+      true,
+    ],
+    [
+      'required and the form never closing: no banner',
+      {
+        'AdMob.requestConsentInfo': says(REQUIRED),
+        'AdMob.showConsentForm': never,
+      },
+      ['initialize', 'requestConsentInfo', 'showConsentForm'],
+      false,
+    ],
+    [
+      'required with no form to show: no banner',
+      {
+        'AdMob.requestConsentInfo': says({
+          ...REQUIRED,
+          isConsentFormAvailable: false,
+        }),
+      },
+      ['initialize', 'requestConsentInfo'],
+      true,
+    ],
+    [
+      'offline, with the choice kept from an earlier start: one banner',
+      {
+        'AdMob.requestConsentInfo': fails,
+        'AdMob.showConsentForm': says(OBTAINED),
+      },
+      ['initialize', 'requestConsentInfo', 'showConsentForm', 'showBanner'],
+      true,
+    ],
+    [
+      'offline, with no choice kept: no banner',
+      { 'AdMob.requestConsentInfo': fails, 'AdMob.showConsentForm': fails },
+      ['initialize', 'requestConsentInfo', 'showConsentForm'],
+      false,
+    ],
+    [
+      'never answering: no banner',
+      { 'AdMob.requestConsentInfo': never },
+      ['initialize', 'requestConsentInfo'],
+      false,
+    ],
+    [
+      'an answer of another shape: no banner',
+      {
+        'AdMob.requestConsentInfo': says({
+          status: 'NOT_REQUIRED',
+          canRequestAds: 'true',
+          privacyOptionsRequirementStatus: 'required',
+        }),
+      },
+      ['initialize', 'requestConsentInfo'],
+      false,
+    ],
+  ])('%s', async (_name, answers, methods, choices) => {
+    for (const platform of ['android', 'ios']) {
+      stopPage();
+      vi.resetModules();
+      document.documentElement.removeAttribute('data-privacy-options');
+      document.body.innerHTML = '';
+      const calls = standInBridge(platform, undefined, answers);
+      await startPage();
+      typeExample();
+      await settle();
+      expect(adCalls(calls), platform).toEqual(methods);
+      expect(privacyChoices() !== null, platform).toBe(choices);
+      expect(lines()[0]).toBe('ต้องให้ Rate # 26.25 ml/hr');
+    }
+    expect(unhandled).toEqual([]);
+    expect(consoleCalls).toEqual([]);
+  });
+
+  it('asks as if in the EEA on the test devices a debug build names', async () => {
+    vi.stubEnv('VITE_CONSENT_DEBUG_GEOGRAPHY', 'EEA');
+    vi.stubEnv('VITE_CONSENT_TEST_DEVICES', '33BE2250B43518CCDA7DE426D04EE231');
+    const calls = standInBridge('android', undefined, {
+      'AdMob.requestConsentInfo': says(NOT_REQUIRED),
+    });
+    await startPage();
+    await settle();
+    expect(calls[1]).toEqual([
+      'AdMob',
+      'requestConsentInfo',
+      {
+        debugGeography: 1,
+        testDeviceIdentifiers: ['33BE2250B43518CCDA7DE426D04EE231'],
+      },
+    ]);
+  });
+
+  // After the privacy options form closes, the answer read back decides.
+  it.each<[string, Answer[], after: string[], choices: boolean]>([
+    [
+      'ads still allowed: the banner stays',
+      [says(OBTAINED)],
+      ['showPrivacyOptionsForm', 'requestConsentInfo'],
+      true,
+    ],
+    [
+      'ads no longer allowed: the banner goes',
+      [says({ ...OBTAINED, canRequestAds: false })],
+      ['showPrivacyOptionsForm', 'requestConsentInfo', 'removeBanner'],
+      true,
+    ],
+    [
+      'no longer asked for privacy choices: the control goes',
+      [says(NOT_REQUIRED)],
+      ['showPrivacyOptionsForm', 'requestConsentInfo'],
+      false,
+    ],
+    [
+      'the answer not to be read: the banner goes, the control stays',
+      [fails],
+      [
+        'showPrivacyOptionsForm',
+        'requestConsentInfo',
+        'showConsentForm',
+        'removeBanner',
+      ],
+      true,
+    ],
+  ])(
+    'the privacy choices open the options form; %s',
+    async (_name, reread, after, choices) => {
+      const calls = standInBridge('ios', undefined, {
+        'AdMob.requestConsentInfo': [says(OBTAINED), ...reread],
+        'AdMob.showConsentForm': fails,
+        'AdMob.showPrivacyOptionsForm': fails,
+      });
+      await startPage();
+      await settle();
+      expect(adCalls(calls)).toEqual([
+        'initialize',
+        'requestConsentInfo',
+        'showBanner',
+      ]);
+      // Tapped twice while the form is up: it opens once.
+      fireEvent.click(privacyChoices()!);
+      fireEvent.click(privacyChoices()!);
+      await settle();
+      expect(adCalls(calls).slice(3)).toEqual(after);
+      expect(privacyChoices() !== null).toBe(choices);
+      expect(unhandled).toEqual([]);
+      expect(consoleCalls).toEqual([]);
+    },
+  );
+
+  it('the banner comes back once a later change allows ads again', async () => {
+    const calls = standInBridge('android', undefined, {
+      'AdMob.requestConsentInfo': [
+        says(REQUIRED),
+        says({ ...OBTAINED, canRequestAds: false }),
+        says(OBTAINED),
+      ],
+      'AdMob.showConsentForm': says(OBTAINED),
+    });
+    await startPage();
+    await settle();
+    for (let i = 0; i < 2; i++) {
+      fireEvent.click(privacyChoices()!);
+      await settle();
+    }
+    expect(adCalls(calls)).toEqual([
+      'initialize',
+      'requestConsentInfo',
+      'showConsentForm',
+      'showBanner',
+      'showPrivacyOptionsForm',
+      'requestConsentInfo',
+      'removeBanner',
+      'showPrivacyOptionsForm',
+      'requestConsentInfo',
+      'showBanner',
+    ]);
   });
 });
 

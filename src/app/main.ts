@@ -3,11 +3,12 @@
 // is drawn at build time (prerender.tsx); from the first paint on, this is
 // all that runs it: every event is handled as it comes, with nothing to wait
 // for and no task long enough to hold a tap behind it.
-import { initializeAds, showBanner } from '../ads/ads';
+import { initializeAds } from '../ads/ads';
 import { runDrawnScreen } from '../calculator/drawnScreen';
 import { DunveloState } from '../calculator/dunveloState';
 import { runPolicyDialog } from '../calculator/policyDialog';
 import { nativePlatform } from '../native/bridge';
+import { runAdConsent } from './adConsent';
 import { listenForBack } from './backButton';
 import { readConfig } from './config';
 import { markDensity } from './density';
@@ -20,13 +21,14 @@ const config = readConfig(import.meta.env);
 markDensity();
 // Sent before the screen starts, and never awaited.
 initializeAds();
+// Then consent where the law asks for it, and the banner once it allows ads;
+// nothing waits for either.
+runAdConsent(config.bannerAdIds, config.consentDebug);
 // In the iOS app, the text at the system's size (Android's WebView does it).
 followTextSize();
 runDrawnScreen(new DunveloState());
 runPolicyDialog();
 listenForBack();
-// The native banner is docked over the bottom slot, which is drawn already.
-showBanner(config.bannerAdIds);
 
 // Offline after one visit on the web, and on the newest version; the native
 // apps carry their files.

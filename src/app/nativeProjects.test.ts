@@ -230,6 +230,15 @@ describe('release signing, with nothing secret in the repo', () => {
     expect(ignored('android/app/build.gradle')).toBe(false);
   });
 
+  it("the web build's local settings stay out of git, in every mode", () => {
+    for (const path of [
+      '.env.local',
+      '.env.debug.local',
+      '.env.production.local',
+    ])
+      expect(ignored(path), path).toBe(true);
+  });
+
   it('iOS: automatic signing with a team that is set outside the repo', () => {
     const xcconfig = read('ios/App/Orlinth.xcconfig');
     for (const { name, settings } of appSettings) {
@@ -251,6 +260,10 @@ describe('iOS privacy manifest', () => {
       NSPrivacyCollectedDataTypes: [],
       NSPrivacyAccessedAPITypes: [],
     });
+    // Nor can it ask to track: iOS shows no tracking prompt without this.
+    expect(parsePlist(read('ios/App/App/Info.plist'))).not.toHaveProperty(
+      'NSUserTrackingUsageDescription',
+    );
   });
 
   it('is copied into the app by the App target', () => {

@@ -3,6 +3,9 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import policyAsImported from '../privacy.html?raw';
+import { createElement } from 'react';
+import { renderToString } from 'react-dom/server';
+import Dunvelo from '../calculator/Dunvelo';
 import { policyText } from './prerender';
 
 // The file Vite copies into the build as it is, so what ships is what is read.
@@ -55,6 +58,30 @@ describe('privacy.html', () => {
     const internal = links.filter((href) => !/^(https:|mailto:)/.test(href));
     expect(internal.length).toBeGreaterThan(0);
     for (const href of internal) expect(href).not.toMatch(/^\/|^[a-z]+:/i);
+  });
+});
+
+describe('consent to ads', () => {
+  const words = (text: string | null | undefined) =>
+    (text ?? '').replace(/\s+/g, ' ').trim();
+
+  it('is asked for in the EEA, the UK and Switzerland, and changed with the control the footer draws, by its label', () => {
+    const screen = document.createElement('div');
+    screen.innerHTML = renderToString(
+      createElement(Dunvelo, { contactEmail: 'x@example.org', policyHtml: '' }),
+    );
+    const control = words(
+      screen.querySelector('[data-privacy-choices]')?.textContent,
+    );
+    expect(control).toMatch(/Privacy choices$/);
+    const section = [...page.querySelectorAll('h2')].find(
+      (h) => h.textContent === 'Your consent to ads',
+    )?.nextElementSibling;
+    const text = words(section?.textContent);
+    expect(text).toMatch(
+      /European Economic Area .*United Kingdom and Switzerland.* consent form before any ad is requested/,
+    );
+    expect(text).toContain(control);
   });
 });
 

@@ -4,6 +4,7 @@ import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { posix } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { parse } from 'yaml';
+import { readConfig } from './config';
 
 const root = new URL('../../', import.meta.url);
 const read = (path: string) => readFileSync(new URL(path, root), 'utf8');
@@ -254,6 +255,34 @@ describe.each(RELEASES)('release build %s %s', (workflow, id) => {
     expect(buildAt).toBeGreaterThanOrEqual(0);
     const env = { ...job.env, ...jobSteps[buildAt].env };
     expect(env.VITE_CONTACT_EMAIL).toBe('${{ secrets.CONTACT_EMAIL }}');
+  });
+
+  it("builds in production mode, which refuses the debug builds' consent settings", () => {
+    const [, , , ...extra] = commands(jobSteps[buildAt].run!).find((words) =>
+      words.join(' ').startsWith('npm run build'),
+    )!;
+    // npm passes what follows `--` to the script's last command.
+    const builds = commands(npmScripts.build).filter(
+      ([command, verb]) => command === 'vite' && verb === 'build',
+    );
+    builds[builds.length - 1].push(...extra.slice(extra[0] === '--' ? 1 : 0));
+    const env = { ...job.env, ...jobSteps[buildAt].env };
+    expect(
+      Object.keys(env).filter((v) => v.startsWith('VITE_CONSENT_')),
+    ).toEqual([]);
+    expect(builds.length).toBeGreaterThan(0);
+    for (const words of builds) {
+      const at = words.indexOf('--mode');
+      const mode = at < 0 ? 'production' : words[at + 1];
+      for (const setting of [
+        { VITE_CONSENT_DEBUG_GEOGRAPHY: 'EEA' },
+        { VITE_CONSENT_TEST_DEVICES: '33BE2250B43518CCDA7DE426D04EE231' },
+      ]) {
+        expect(() => readConfig({ ...setting, MODE: mode })).toThrow(
+          'for debug builds only',
+        );
+      }
+    }
   });
 
   it('stops before building when a setting is missing, naming its secret', () => {

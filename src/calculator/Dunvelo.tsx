@@ -6,7 +6,7 @@ import Copyright from '@mui/icons-material/Copyright';
 import type { InfusionLines } from './calcSolve';
 import { FIELDS } from './fields';
 import { InputField } from './InputField';
-import { PolicyDialog, PolicyLink } from './Policy';
+import { PolicyDialog, PolicyLink, PrivacyChoices } from './Policy';
 
 /** Read by assistive technology, drawn nowhere. */
 const VISUALLY_HIDDEN = {
@@ -179,6 +179,7 @@ function Footer({ contactEmail }: { contactEmail: string }) {
           ตรวจสอบซ้ำทุกครั้งก่อนให้ยา
         </Typography>
         <PolicyLink />
+        <PrivacyChoices />
       </Box>
       <Box aria-hidden sx={{ height: BOTTOM_SLOT_HEIGHT }} />
     </>

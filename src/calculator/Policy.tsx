@@ -6,37 +6,60 @@ import Close from '@mui/icons-material/Close';
 /** The id of the policy's heading, which names the dialog. */
 export const POLICY_TITLE_ID = 'policy-title';
 
+// The footer's links: bold, in the theme's dark blue, a finger's target.
+const footerLink = {
+  alignSelf: 'flex-start',
+  display: 'inline-flex',
+  alignItems: 'center',
+  // With large text on a phone the English goes under the Thai as a
+  // whole, rather than both squeezed into columns side by side.
+  flexWrap: 'wrap',
+  // A finger's target, on every screen.
+  minHeight: 48,
+  fontSize: '0.875rem',
+  fontWeight: 700,
+  color: 'primary.dark',
+  '&:focus-visible': {
+    outline: 2,
+    outlineColor: 'primary.main',
+    outlineOffset: 2,
+    borderRadius: 1,
+  },
+} as const;
+
 /**
  * The footer's way to the privacy policy. A plain link to the policy page:
  * the page's script opens it in the dialog instead, over the calculator.
  */
 export function PolicyLink() {
   return (
-    <Link
-      href="privacy.html"
-      data-policy
-      sx={{
-        alignSelf: 'flex-start',
-        display: 'inline-flex',
-        alignItems: 'center',
-        // With large text on a phone the English goes under the Thai as a
-        // whole, rather than both squeezed into columns side by side.
-        flexWrap: 'wrap',
-        // A finger's target, on every screen.
-        minHeight: 48,
-        fontSize: '0.875rem',
-        fontWeight: 700,
-        color: 'primary.dark',
-        '&:focus-visible': {
-          outline: 2,
-          outlineColor: 'primary.main',
-          outlineOffset: 2,
-          borderRadius: 1,
-        },
-      }}
-    >
+    <Link href="privacy.html" data-policy sx={footerLink}>
       <span lang="th">นโยบายความเป็นส่วนตัว</span>
       &nbsp;·&nbsp;Privacy policy
+    </Link>
+  );
+}
+
+/**
+ * The way to change a choice about ads made in Google's consent form. Drawn
+ * hidden: the apps show it while the consent platform says one is needed
+ * (`<html data-privacy-options>`), and their script opens the form on a tap.
+ */
+export function PrivacyChoices() {
+  return (
+    <Link
+      component="button"
+      type="button"
+      data-privacy-choices
+      sx={{
+        ...footerLink,
+        display: 'none',
+        textAlign: 'start',
+        'html[data-privacy-options] &': { display: 'inline-flex' },
+      }}
+    >
+      <span lang="th">ตัวเลือกความเป็นส่วนตัว</span>
+      &nbsp;·&nbsp;Privacy choices
     </Link>
   );
 }
