@@ -74,6 +74,7 @@ const labelRoom = (padding: number) =>
 // The white box of the label's text, line by line, is the gap in the
 // outline behind it: 5 px either side of the text, as MUI's notch has.
 const NOTCH_PADDING = '5px';
+const LINES_AND_CONTAINER = '@supports (width: 1lh) and (width: 1cqi)';
 // The floated label takes its place in the field's flow rather than being
 // lifted by a transform: when large text wraps it onto a second line, that
 // line pushes the outline down, and the outline then runs through the
@@ -93,7 +94,17 @@ const floated = (padding: number) =>
     whiteSpace: 'normal',
     overflow: 'visible',
     textOverflow: 'clip',
-    '& > span': { paddingLeft: NOTCH_PADDING, paddingRight: NOTCH_PADDING },
+    '& > span': {
+      paddingLeft: NOTCH_PADDING,
+      paddingRight: NOTCH_PADDING,
+      // A unit stays on one line, and the widest, "(mcg/kg/min)", is 6.46em
+      // wide: where that is more than the label's room (300% on a 320 px
+      // phone), the text is set a little smaller to fit, on the label's
+      // lines, so that the label stays where it stands.
+      [LINES_AND_CONTAINER]: {
+        fontSize: `min(1em, (100cqi - 2lh / 3 - ${padding + 14}px - 2 * ${NOTCH_PADDING}) / 6.5)`,
+      },
+    },
     userSelect: 'none',
     pointerEvents: 'auto',
   }) as const;
@@ -127,6 +138,8 @@ export function makeTheme(): Theme {
                 boxDecorationBreak: 'clone',
                 WebkitBoxDecorationBreak: 'clone',
               },
+              // The unit: whole on one line, wherever the label wraps.
+              '& > span > span': { whiteSpace: 'nowrap' },
               // The mark weighs nothing here, so every floated rule wins.
               [`html:where(${COMPACT}) &`]: resting('9px'),
               [whenRaised('> &')]: FLOATED,
