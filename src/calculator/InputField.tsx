@@ -56,6 +56,13 @@ export function InputField({ field }: { field: Field }) {
         placeholder={field.hint}
         defaultValue=""
         startAdornment={field.icon}
+        // The hint as the theme draws it where a placeholder would be cut:
+        // the placeholder is what assistive technology reads.
+        endAdornment={
+          <span data-hint aria-hidden lang="en">
+            {field.hint}
+          </span>
+        }
         inputProps={INPUT_PROPS}
         // The autofill keyframes serve MUI's script, which never runs here.
         disableInjectingGlobalStyles
