@@ -1,11 +1,9 @@
 import type { Page } from '@playwright/test';
 import { test, expect, LABELS } from './fixtures';
+import { setTextSize, unfit, type Part } from './textFit';
 
-// Large text as a phone's font-size setting gives it: a larger root size,
-// which every size on the page follows (they are all in rem).
-async function setTextSize(page: Page, percent: number) {
-  await page.addStyleTag({ content: `html { font-size: ${percent}% }` });
-}
+/** What is cut or off the screen in `part`, as sentences. */
+const unfitIn = (page: Page, part: Part) => page.evaluate(unfit, part);
 
 type Label = {
   text: string;
@@ -84,37 +82,106 @@ function expectWhole(
   }
 }
 
+// Phones from 320 px up; up to 300%, where iOS's larger accessibility sizes
+// go (Android's font scale stops at 200%).
 const WIDTHS = [320, 360, 375, 412];
-const SIZES = [150, 200];
+const SIZES = [150, 200, 300];
+const table = (sizes: number[]) =>
+  sizes.flatMap((percent) => WIDTHS.map((width) => ({ percent, width })));
 
-for (const percent of SIZES) {
-  for (const width of WIDTHS) {
-    test(`at ${percent}% text, ${width} px wide: every label whole and in its gap, nothing wider than the screen`, async ({
-      page,
-    }) => {
-      await page.setViewportSize({ width, height: 839 });
-      await page.goto('/');
-      await setTextSize(page, percent);
-      await page.evaluate(() => document.fonts.ready);
-      expectWhole(await measure(page), width, 'empty');
+for (const { percent, width } of table(SIZES)) {
+  test(`at ${percent}% text, ${width} px wide: every label whole and in its gap, the title in its header, units unbroken, nothing wider than the screen`, async ({
+    page,
+  }) => {
+    await page.setViewportSize({ width, height: 839 });
+    await page.goto('/');
+    await page.evaluate(setTextSize, percent);
+    await page.evaluate(() => document.fonts.ready);
+    expect.soft(await unfitIn(page, 'screen'), 'empty').toEqual([]);
+    expectWhole(await measure(page), width, 'empty');
 
-      for (const [label, text] of [
-        [LABELS.amount, '200'],
-        [LABELS.volume, '250'],
-        [LABELS.weight, '70'],
-        [LABELS.dropFactor, '20'],
-        [LABELS.dose, '5'],
-      ]) {
-        await page.getByLabel(label).fill(text);
-      }
-      // The last field keeps the focus: its label floats as the focused one.
-      expectWhole(await measure(page), width, 'filled');
-      await page.screenshot({
-        path: `test-results/large-text-${percent}-${width}.png`,
-        fullPage: true,
-      });
+    for (const [label, text] of [
+      [LABELS.amount, '200'],
+      [LABELS.volume, '250'],
+      [LABELS.weight, '70'],
+      [LABELS.dropFactor, '20'],
+      [LABELS.dose, '5'],
+    ]) {
+      await page.getByLabel(label).fill(text);
+    }
+    // The last field keeps the focus: its label floats as the focused one.
+    expect.soft(await unfitIn(page, 'screen'), 'filled').toEqual([]);
+    expectWhole(await measure(page), width, 'filled');
+    await page.screenshot({
+      path: `test-results/large-text-${percent}-${width}.png`,
+      fullPage: true,
     });
-  }
+  });
+}
+
+const HINTS = [
+  [LABELS.amount, 'Medicine'],
+  [LABELS.volume, 'Concentration'],
+  [LABELS.weight, 'Patient weight'],
+  [LABELS.dose, 'Dosage'],
+  [LABELS.dropFactor, 'Drop factor (15, 20, 60, etc)'],
+];
+
+// A placeholder cannot wrap: "Drop factor (15, 20, 60, etc)" was cut from
+// 125% on a 360 px phone.
+for (const { percent, width } of table([125, ...SIZES])) {
+  test(`at ${percent}% text, ${width} px wide: each field's hint whole while it is focused and empty, and read once, as the field's own`, async ({
+    page,
+  }) => {
+    await page.setViewportSize({ width, height: 839 });
+    await page.goto('/');
+    await page.evaluate(setTextSize, percent);
+    expect(await unfitIn(page, 'hints')).toEqual([]);
+    for (const [label, hint] of HINTS) {
+      const field = page.getByRole('textbox', { name: label });
+      await field.focus();
+      expect(await field.ariaSnapshot()).toContain(`/placeholder: ${hint}`);
+      // Nothing else reads the hint alone: a drawn copy is not read again.
+      const tree = await page.locator('main').ariaSnapshot();
+      const alone = tree
+        .split('\n')
+        .map((line) => line.trim())
+        .filter(
+          (line) => line.endsWith(` ${hint}`) || line.endsWith(`"${hint}"`),
+        );
+      expect(alone, `"${hint}" in the tree`).toEqual([
+        `- /placeholder: ${hint}`,
+      ]);
+    }
+    await page.screenshot({
+      path: `test-results/large-text-hint-${percent}-${width}.png`,
+      fullPage: true,
+    });
+  });
+}
+
+for (const { percent, width } of table(SIZES)) {
+  test(`at ${percent}% text, ${width} px wide: the policy, in its dialog and on its own page, fits the screen, its address broken, its close button on screen`, async ({
+    page,
+  }) => {
+    await page.setViewportSize({ width, height: 839 });
+    await page.goto('/');
+    await page.evaluate(setTextSize, percent);
+    await page.getByRole('link', { name: /Privacy policy/ }).click();
+    await expect(page.getByRole('dialog')).toBeVisible();
+    expect.soft(await unfitIn(page, 'policy'), 'dialog').toEqual([]);
+    await page
+      .getByRole('dialog')
+      .getByRole('link', { name: /@/ })
+      .scrollIntoViewIfNeeded();
+    await page.screenshot({
+      path: `test-results/large-text-policy-${percent}-${width}.png`,
+    });
+
+    await page.goto('/privacy.html');
+    await page.evaluate(setTextSize, percent);
+    expect(await unfitIn(page, 'page'), 'privacy.html').toEqual([]);
+  });
 }
 
 test('at 200% text on a 320 px phone, a long result wraps inside its box rather than running off', async ({
@@ -122,7 +189,7 @@ test('at 200% text on a 320 px phone, a long result wraps inside its box rather 
 }) => {
   await page.setViewportSize({ width: 320, height: 839 });
   await page.goto('/');
-  await setTextSize(page, 200);
+  await page.evaluate(setTextSize, 200);
   // 1 mg in a million litres: a rate of 21000000000000.00 ml/hr.
   for (const [label, text] of [
     [LABELS.amount, '1'],

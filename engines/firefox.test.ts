@@ -11,6 +11,7 @@ import {
   which,
   type Scratch,
 } from './launch.ts';
+import { largeTextTests, type PhoneWindow } from './largeText.ts';
 import {
   expectLines,
   iconOf,
@@ -50,7 +51,7 @@ function engineOf(
   url: () => string,
   problems: string[],
   fresh?: () => Promise<Page>,
-): Engine {
+): Engine & PhoneWindow {
   let page = first;
   // Puppeteer does not see a page come back from the back/forward cache,
   // and waits in vain on the next load in that tab.
@@ -95,6 +96,9 @@ function engineOf(
       await page.screenshot({ path: path as `${string}.png` });
     },
     problems: async () => [...problems],
+    async resize(width, height) {
+      await page.setViewport({ width, height, deviceScaleFactor: 2 });
+    },
   };
 }
 
@@ -102,7 +106,7 @@ describe.skipIf(!FIREFOX)('Firefox', () => {
   let server: Served | undefined;
   let home: Scratch | undefined;
   let browser: Browser | undefined;
-  let engine: Engine | undefined;
+  let engine: (Engine & PhoneWindow) | undefined;
 
   beforeAll(async () => {
     server = await serveBuild();
@@ -134,6 +138,7 @@ describe.skipIf(!FIREFOX)('Firefox', () => {
   });
 
   screenTests('firefox', () => engine!);
+  largeTextTests('firefox', () => engine!);
 
   it('opens and computes offline from its service worker after one visit', async () => {
     // A server and a browser context of its own: no worker installed yet,

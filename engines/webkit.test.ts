@@ -16,6 +16,8 @@ import {
   type Driver,
   type Scratch,
 } from './launch.ts';
+import { largeTextTests, PHONE_WIDTHS, type PhoneWindow } from './largeText.ts';
+import { focusTopWindow } from './xFocus.ts';
 import {
   iconOf,
   inputLabelled,
@@ -84,7 +86,7 @@ describe.skipIf(missing.length > 0)('WebKit', () => {
     return browser!.$(found as unknown as WebdriverIO.Element);
   }
 
-  const engine: Engine = {
+  const engine: Engine & PhoneWindow = {
     async open() {
       await browser!.url(server!.url);
       // No console log over this driver: listen for errors once loaded.
@@ -124,7 +126,17 @@ describe.skipIf(missing.length > 0)('WebKit', () => {
     },
     problems: () =>
       browser!.execute(() => (window as Page).problems ?? ['no listener']),
+    // Without a window manager the window is never active, and WebKit
+    // then matches no :focus: give it the X focus, as a click would.
+    async activate() {
+      await focusTopWindow(xvfb!.display);
+    },
+    async resize(width, height) {
+      await browser!.setWindowSize(width, height);
+    },
   };
 
   screenTests('webkit', () => engine);
+  // The window goes no narrower than 334 px, even in full screen.
+  largeTextTests('webkit', () => engine, [334, ...PHONE_WIDTHS.slice(1)]);
 });

@@ -33,6 +33,15 @@ const TOO_NARROW_TO_REST = '@container (max-width: calc(14em + 44px))';
 // MUI's padding above and below the typed text at each density (its
 // medium and small sizes); the input's own line is 1.4375em high.
 const TEXT_PADDING = { standard: 16.5, compact: 8.5 } as const;
+
+// A placeholder is one line that cannot wrap. The longest hint, "Drop factor
+// (15, 20, 60, etc)", is 13.8em wide in Mali; with the icon (1.5em) and the
+// field's paddings it needs a column of 15.3em and 36 px. In a narrower one
+// (large text on a phone) every field draws its hint itself instead, in the
+// same place and look, wrapping onto as many lines as it needs, the frame
+// growing to hold them. The placeholder stays on the input for assistive
+// technology, undrawn; the drawn copy is hidden from it.
+const TOO_NARROW_FOR_HINT = '@container (max-width: calc(15.5em + 36px))';
 const fieldHeight = (padding: number) => `calc(1.4375em + ${2 * padding}px)`;
 // The pill's round ends have half its height as radius: a floated label
 // starts where the straight edge does, so its gap never cuts the curve.
@@ -74,6 +83,7 @@ const labelRoom = (padding: number) =>
 // The white box of the label's text, line by line, is the gap in the
 // outline behind it: 5 px either side of the text, as MUI's notch has.
 const NOTCH_PADDING = '5px';
+const LINES_AND_CONTAINER = '@supports (width: 1lh) and (width: 1cqi)';
 // The floated label takes its place in the field's flow rather than being
 // lifted by a transform: when large text wraps it onto a second line, that
 // line pushes the outline down, and the outline then runs through the
@@ -93,7 +103,17 @@ const floated = (padding: number) =>
     whiteSpace: 'normal',
     overflow: 'visible',
     textOverflow: 'clip',
-    '& > span': { paddingLeft: NOTCH_PADDING, paddingRight: NOTCH_PADDING },
+    '& > span': {
+      paddingLeft: NOTCH_PADDING,
+      paddingRight: NOTCH_PADDING,
+      // A unit stays on one line, and the widest, "(mcg/kg/min)", is 6.46em
+      // wide: where that is more than the label's room (300% on a 320 px
+      // phone), the text is set a little smaller to fit, on the label's
+      // lines, so that the label stays where it stands.
+      [LINES_AND_CONTAINER]: {
+        fontSize: `min(1em, (100cqi - 2lh / 3 - ${padding + 14}px - 2 * ${NOTCH_PADDING}) / 6.5)`,
+      },
+    },
     userSelect: 'none',
     pointerEvents: 'auto',
   }) as const;
@@ -102,6 +122,49 @@ const floated = (padding: number) =>
 const FLOATED = {
   ...floated(TEXT_PADDING.standard),
   [`html${COMPACT} &`]: floated(TEXT_PADDING.compact),
+} as const;
+
+// The hint drawn in the input's place. Its first line starts after the icon,
+// where the caret stands; the lines after it use the frame's whole width, so
+// that a word fits there that would not fit beside the icon. The icon stays
+// beside the first line however many the hint takes: its middle on the
+// line's, half of what the icon (1.5em) is taller than the line (1.4375 of
+// the text's em, 1/48 of the icon's) above the padding. Taller than one line,
+// the frame keeps the pill's round ends as its corners, clear of the text.
+const cornerRadius = (padding: number) => `calc(0.71875em + ${padding}px)`;
+const iconTop = (padding: number) => `calc(${padding}px - 1em / 48)`;
+
+const DRAWN_HINT = {
+  display: 'grid',
+  gridTemplateColumns: 'auto minmax(0, 1fr)',
+  alignItems: 'start',
+  borderRadius: cornerRadius(TEXT_PADDING.standard),
+  '& > svg': { gridArea: '1 / 1', marginTop: iconTop(TEXT_PADDING.standard) },
+  // Its cell's width, padding included (MUI's 100% is the content's).
+  '& > input': { gridArea: '1 / 2', width: 'auto', justifySelf: 'stretch' },
+  '& > [data-hint]': {
+    gridArea: '1 / 1 / 2 / 3',
+    padding: `${TEXT_PADDING.standard}px 14px ${TEXT_PADDING.standard}px 0`,
+    // Room for the icon (1.5em and its 8 px margin) on the first line, in a
+    // box after which the line may break: a word too long for the rest of
+    // the first line starts the second instead of being split.
+    '&::before': {
+      content: '""',
+      display: 'inline-block',
+      width: 'calc(1.5em + 8px)',
+    },
+    // As the placeholder: the text's colour at MUI's placeholder opacity.
+    opacity: 0.42,
+    overflowWrap: 'anywhere',
+    hyphens: 'auto',
+    pointerEvents: 'none',
+    userSelect: 'none',
+  },
+  [`html${COMPACT} &`]: {
+    borderRadius: cornerRadius(TEXT_PADDING.compact),
+    '& > svg': { marginTop: iconTop(TEXT_PADDING.compact) },
+    '& > [data-hint]': { paddingBlock: `${TEXT_PADDING.compact}px` },
+  },
 } as const;
 
 /**
@@ -127,6 +190,8 @@ export function makeTheme(): Theme {
                 boxDecorationBreak: 'clone',
                 WebkitBoxDecorationBreak: 'clone',
               },
+              // The unit: whole on one line, wherever the label wraps.
+              '& > span > span': { whiteSpace: 'nowrap' },
               // The mark weighs nothing here, so every floated rule wins.
               [`html:where(${COMPACT}) &`]: resting('9px'),
               [whenRaised('> &')]: FLOATED,
@@ -162,6 +227,8 @@ export function makeTheme(): Theme {
               '&:focus-within': {
                 boxShadow: `inset 0 0 0 2px ${theme.palette.primary.main}`,
               },
+              '& > [data-hint]': { display: 'none' },
+              [TOO_NARROW_FOR_HINT]: DRAWN_HINT,
             }),
             input: {
               padding: `${TEXT_PADDING.standard}px 14px ${TEXT_PADDING.standard}px 0`,
@@ -178,6 +245,11 @@ export function makeTheme(): Theme {
               // hides placeholders beside a resting label with !important.
               'label[data-shrink] + .MuiInputBase-formControl &:focus::placeholder':
                 { opacity: '0.42 !important' },
+              [TOO_NARROW_FOR_HINT]: {
+                'label[data-shrink] + .MuiInputBase-formControl &:focus:placeholder-shown::placeholder':
+                  { opacity: '0 !important' },
+                '&:focus:placeholder-shown + [data-hint]': { display: 'block' },
+              },
             },
           },
         },

@@ -91,7 +91,18 @@ function Header() {
       >
         <Typography
           component="h1"
-          sx={{ fontSize: '1.25rem', fontWeight: 700 }}
+          sx={{
+            fontSize: '1.25rem',
+            fontWeight: 700,
+            // "Calculator" is 5.3em wide: a text size that would take it past
+            // the pill's padding (300% on a small phone) stops at the size
+            // that fits the column (the query container), and a word still
+            // too wide breaks rather than running out of the pill.
+            '@supports (width: 1cqi)': {
+              fontSize: 'min(1.25rem, (100cqi - 32px) / 5.5)',
+            },
+            overflowWrap: 'anywhere',
+          }}
         >
           Orlinth Calculator
         </Typography>

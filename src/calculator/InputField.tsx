@@ -12,6 +12,25 @@ const INPUT_PROPS = {
   spellCheck: false,
 } as const;
 
+// A label's unit in brackets stays whole on one line wherever the label
+// wraps. Nothing breaks inside "(mg)"; inside "(mcg/kg/min)" some engines
+// would break after a slash, so its inside is a box the theme keeps on one
+// line. No line breaks after an opening bracket or before a closing one, so
+// the brackets can stay in the label's own text.
+const UNIT_AT_END = /^(.*\()([^()\s]*\/[^()\s]*)(\))$/;
+
+function LabelText({ text }: { text: string }) {
+  const unit = UNIT_AT_END.exec(text);
+  if (!unit) return text;
+  return (
+    <>
+      {unit[1]}
+      <span>{unit[2]}</span>
+      {unit[3]}
+    </>
+  );
+}
+
 /**
  * One labelled field, drawn once at build time and never re-rendered: the
  * page's script reads what is typed from the input itself. Whether the label
@@ -28,13 +47,22 @@ export function InputField({ field }: { field: Field }) {
         {/* The text in one inline box: floated, its white background is the
             gap in the outline, line by line, so a wrapped label's gap is
             only as wide as the line the outline runs through. */}
-        <span>{field.label}</span>
+        <span>
+          <LabelText text={field.label} />
+        </span>
       </InputLabel>
       <InputBase
         id={field.key}
         placeholder={field.hint}
         defaultValue=""
         startAdornment={field.icon}
+        // The hint as the theme draws it where a placeholder would be cut:
+        // the placeholder is what assistive technology reads.
+        endAdornment={
+          <span data-hint aria-hidden lang="en">
+            {field.hint}
+          </span>
+        }
         inputProps={INPUT_PROPS}
         // The autofill keyframes serve MUI's script, which never runs here.
         disableInjectingGlobalStyles

@@ -113,8 +113,10 @@ export function PolicyDialog({
           aria-label="Close"
           disableRipple
           sx={{
-            width: 48,
-            height: 48,
+            // A finger's target at least, and as large as its icon, which
+            // grows with the text.
+            minWidth: 48,
+            minHeight: 48,
             '&:focus-visible': {
               outline: 2,
               outlineColor: 'primary.main',
@@ -132,6 +134,10 @@ export function PolicyDialog({
           px: 2,
           pb: `calc(${bannerHeight}px + 1rem + env(safe-area-inset-bottom))`,
           lineHeight: 1.6,
+          // The contact address has no space to wrap at: with large text it
+          // breaks, as any word too long for the screen, rather than running
+          // off.
+          overflowWrap: 'anywhere',
           '& h1': { m: 0, fontSize: '1.5rem', lineHeight: 1.3 },
           '& h1 span': { display: 'block' },
           '& h1 .en': { fontSize: '1.125rem', color: 'text.secondary' },

@@ -1,0 +1,239 @@
+// What large text leaves cut or off the screen, measured in the page: shared
+// by the Chromium tests (largeText.test.ts) and the WebKit and Firefox ones
+// (engines/largeText.ts). Each function runs in the page, so it is
+// self-contained.
+
+/**
+ * Runs in the page: the text size as the iOS app sets it from the system's
+ * (the root size, which every size on the page follows). Android's WebView
+ * scales the text itself, up to 200%.
+ */
+export function setTextSize(percent: number): void {
+  document.documentElement.style.fontSize = `${percent}%`;
+}
+
+/**
+ * What is measured: the calculator as it stands (`screen`), each empty
+ * field focused in turn (`hints`), the open policy dialog (`policy`), or the
+ * policy page on its own (`page`).
+ */
+export type Part = 'screen' | 'hints' | 'policy' | 'page';
+
+/**
+ * Runs in the page: everything in `part` that is cut, runs off the screen,
+ * or breaks a unit over two lines, as readable sentences; empty when all is
+ * whole.
+ */
+export async function unfit(part: Part): Promise<string[]> {
+  await document.fonts.ready;
+  const found: string[] = [];
+  const width = innerWidth;
+  const quote = (text: string) =>
+    `"${text.replace(/\s+/g, ' ').trim().slice(0, 40)}"`;
+  const rectsOf = (range: Range) =>
+    [...range.getClientRects()].filter((r) => r.width > 0 && r.height > 0);
+  const outside = (
+    inner: DOMRect,
+    outer: { left: number; right: number; top: number; bottom: number },
+  ) =>
+    inner.left < outer.left - 0.5 ||
+    inner.right > outer.right + 0.5 ||
+    inner.top < outer.top - 0.5 ||
+    inner.bottom > outer.bottom + 0.5;
+  // Sideways only: what lies below the fold is scrolled to.
+  const across = (box: { left: number; right: number }) => ({
+    left: box.left,
+    right: box.right,
+    top: -Infinity,
+    bottom: Infinity,
+  });
+  const seen = {
+    checkOpacity: true,
+    checkVisibilityCSS: true,
+    opacityProperty: true,
+    visibilityProperty: true,
+  };
+
+  // The text a sighted reader gets under `root`: not hidden, and not in a
+  // box of a pixel that only a screen reader reads.
+  function drawnTexts(root: Element): Text[] {
+    const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+    const texts: Text[] = [];
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const parent = node.parentElement;
+      if (!node.textContent?.trim() || !parent) continue;
+      if (!parent.checkVisibility(seen)) continue;
+      let tiny = false;
+      for (let box: Element | null = parent; box; box = box.parentElement) {
+        const rect = box.getBoundingClientRect();
+        if (rect.width <= 1 || rect.height <= 1) tiny = true;
+      }
+      if (!tiny) texts.push(node as Text);
+    }
+    return texts;
+  }
+
+  function offScreen(
+    root: Element,
+    within = across({ left: 0, right: width }),
+  ) {
+    for (const text of drawnTexts(root)) {
+      const range = document.createRange();
+      range.selectNodeContents(text);
+      if (rectsOf(range).some((rect) => outside(rect, within))) {
+        found.push(`${quote(text.textContent!)} runs off the screen`);
+      }
+    }
+  }
+
+  // A unit in brackets ("(mcg/kg/min)"), however many text nodes it spans,
+  // on one line.
+  function brokenUnits(root: Element) {
+    const texts = drawnTexts(root);
+    const starts: number[] = [];
+    let all = '';
+    for (const text of texts) {
+      starts.push(all.length);
+      all += text.textContent;
+    }
+    const at = (offset: number, end: boolean): [Text, number] => {
+      let i = texts.length - 1;
+      while (i > 0 && (end ? starts[i] >= offset : starts[i] > offset)) i--;
+      return [texts[i], offset - starts[i]];
+    };
+    for (const unit of all.matchAll(/\([^()\s]+\)/g)) {
+      const range = document.createRange();
+      range.setStart(...at(unit.index, false));
+      range.setEnd(...at(unit.index + unit[0].length, true));
+      const tops = rectsOf(range).map((rect) => rect.top);
+      if (Math.max(...tops) - Math.min(...tops) > 1) {
+        found.push(`${quote(unit[0])} is broken over two lines`);
+      }
+    }
+  }
+
+  function sideways(what: string, box: Element) {
+    if (box.scrollWidth > box.clientWidth) {
+      found.push(
+        `${what} is ${box.scrollWidth} px wide in ${box.clientWidth} px`,
+      );
+    }
+  }
+
+  // The hint the nurse sees in a focused empty field, in whichever form the
+  // page draws it: a box that reads the same, or the placeholder. WebKit
+  // gives no placeholder's styles (`reported` false): there the placeholder
+  // counts as shown where no box is.
+  function hintProblems(input: HTMLInputElement, reported: boolean) {
+    const name = quote(input.labels?.[0]?.textContent ?? input.id);
+    const hint = input.placeholder;
+    const field = input.closest('.MuiFormControl-root') ?? input.parentElement!;
+    const frame = input.parentElement!.getBoundingClientRect();
+    const icon = field.querySelector('svg')?.getBoundingClientRect();
+    let shown = 0;
+    for (const box of field.querySelectorAll<HTMLElement>('*')) {
+      if (box.textContent?.trim() !== hint || box.children.length) continue;
+      if (box.closest('label') || !box.checkVisibility(seen)) continue;
+      shown++;
+      sideways(`${name}'s hint`, box);
+      const range = document.createRange();
+      range.selectNodeContents(box);
+      for (const line of rectsOf(range)) {
+        if (outside(line, frame)) {
+          found.push(`${name}: the hint runs out of the field`);
+        }
+        // The icon is a little taller than a line of text: its edges may
+        // reach into the leading of the next line, not into its letters.
+        if (
+          icon &&
+          line.left < icon.right &&
+          line.right > icon.left &&
+          line.top < icon.bottom - 2 &&
+          line.bottom > icon.top + 2
+        ) {
+          found.push(`${name}: the hint lies under the icon`);
+        }
+      }
+    }
+    const placeholder = getComputedStyle(input, '::placeholder');
+    const placeholderShown =
+      input.matches(':placeholder-shown') &&
+      (reported
+        ? parseFloat(placeholder.opacity) > 0 &&
+          !/^(transparent|rgba\(.*, 0\))$/.test(placeholder.color)
+        : shown === 0);
+    if (placeholderShown) {
+      shown++;
+      const style = getComputedStyle(input);
+      const context = document.createElement('canvas').getContext('2d')!;
+      context.font = `${style.fontStyle} ${style.fontWeight} ${style.fontSize} ${style.fontFamily}`;
+      const needed = context.measureText(hint).width;
+      const room =
+        input.clientWidth -
+        parseFloat(style.paddingLeft) -
+        parseFloat(style.paddingRight);
+      if (needed > room + 0.5) {
+        found.push(
+          `${name}: the hint needs ${Math.ceil(needed)} px and gets ${Math.floor(room)}`,
+        );
+      }
+    }
+    if (shown !== 1) found.push(`${name}: the hint is shown ${shown} times`);
+  }
+
+  const page = document.documentElement;
+  if (part === 'hints') {
+    const inputs = [...document.querySelectorAll('main input')].filter(
+      (input) => input instanceof HTMLInputElement && !input.value,
+    ) as HTMLInputElement[];
+    // Unfocused, every placeholder is hidden.
+    const reported =
+      getComputedStyle(inputs[0], '::placeholder').opacity === '0';
+    for (const input of inputs) {
+      input.focus();
+      if (document.activeElement !== input || !input.matches(':focus')) {
+        found.push(`${quote(input.labels![0].textContent!)} takes no focus`);
+      }
+      hintProblems(input, reported);
+      input.blur();
+    }
+    return found;
+  }
+  sideways('the page', page);
+  if (part === 'policy') {
+    const dialog = document.querySelector('dialog');
+    if (!dialog?.open) return ['the policy is not open'];
+    for (const box of dialog.querySelectorAll('*')) {
+      if (/auto|scroll/.test(getComputedStyle(box).overflowX)) {
+        sideways('the policy', box);
+      }
+    }
+    const close = dialog.querySelector('button')!;
+    const button = close.getBoundingClientRect();
+    const icon = close.querySelector('svg')!.getBoundingClientRect();
+    const view = { left: 0, right: width, top: 0, bottom: innerHeight };
+    if (outside(button, view)) found.push('the close button is off the screen');
+    if (outside(icon, view)) found.push('the close icon is off the screen');
+    if (outside(icon, button)) {
+      found.push('the close icon is out of its button');
+    }
+    offScreen(dialog, across(dialog.getBoundingClientRect()));
+    brokenUnits(dialog);
+    return found;
+  }
+  const body =
+    part === 'page' ? document.body : document.querySelector('main')!;
+  offScreen(body);
+  brokenUnits(body);
+  const header = document.querySelector('main header');
+  if (header) {
+    const range = document.createRange();
+    range.selectNodeContents(header);
+    if (
+      rectsOf(range).some((r) => outside(r, header.getBoundingClientRect()))
+    ) {
+      found.push(`${quote(header.textContent!)} runs out of its header`);
+    }
+  }
+  return found;
+}

@@ -1,0 +1,96 @@
+// Large text in every engine: the screen, each field's hint, the policy in
+// its dialog and on its own page, measured by the same functions as in
+// Chromium (e2e/textFit.ts).
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { afterEach, describe, expect, it } from 'vitest';
+import { setTextSize, unfit } from '../e2e/textFit.ts';
+import { PHONE, SHOTS, type Engine } from './screen.ts';
+
+/** What these checks need of an engine beyond the suite's adapter. */
+export type PhoneWindow = {
+  /** Sets the viewport to another phone's size. */
+  resize: (width: number, height: number) => Promise<void>;
+  /** Makes the window the active one, where the engine matches no :focus otherwise. */
+  activate?: () => Promise<void>;
+};
+
+/** Phones from 320 px up. */
+export const PHONE_WIDTHS = [320, 360, 375, 412];
+// Up to where iOS's larger accessibility sizes go.
+const SIZES = [150, 200, 300];
+
+/** Opens the policy from the footer's link, as a tap does. */
+function openPolicy(): boolean {
+  document.querySelector<HTMLElement>('a[data-policy]')!.click();
+  return document.querySelector('dialog')?.open ?? false;
+}
+
+/** Focuses the drop-factor field, the longest hint, in the middle of the screen. */
+function focusDropFactor() {
+  const field = document.getElementById('dropFactor')!;
+  field.focus();
+  field.scrollIntoView({ block: 'center' });
+}
+
+/**
+ * The large-text checks at each of `widths`, for a suite whose tests each
+ * start on the app at phone size; `engine` is read when each test runs.
+ */
+export function largeTextTests(
+  name: string,
+  engine: () => Engine & PhoneWindow,
+  widths = PHONE_WIDTHS,
+): void {
+  describe('large text', () => {
+    afterEach(async () => {
+      await engine().resize(PHONE.width, PHONE.height);
+    });
+
+    it.each(widths)(
+      `at ${SIZES.join('%, ')}% text, %i px wide: nothing cut or off the screen, every hint whole, every unit on one line, in the app and the policy`,
+      async (width) => {
+        const e = engine();
+        await e.resize(width, PHONE.height);
+        mkdirSync(SHOTS, { recursive: true });
+        const found: Record<string, string[]> = {};
+        const expected: Record<string, string[]> = {};
+        const note = (what: string, problems: string[]) => {
+          found[what] = problems;
+          expected[what] = [];
+        };
+
+        await e.visit('privacy.html');
+        for (const percent of SIZES) {
+          await e.run(setTextSize, percent);
+          note(`privacy.html at ${percent}%`, await e.run(unfit, 'page'));
+        }
+
+        // Last, so that the suite's check for errors reads the app's page.
+        await e.open();
+        await e.activate?.();
+        expect(await e.run(() => innerWidth)).toBe(width);
+        for (const percent of SIZES) {
+          await e.run(setTextSize, percent);
+          note(`screen at ${percent}%`, await e.run(unfit, 'screen'));
+          note(`hints at ${percent}%`, await e.run(unfit, 'hints'));
+          if (width === widths[0]) {
+            await e.run(focusDropFactor);
+            await e.screenshot(
+              join(SHOTS, `${name}-large-${percent}-${width}.png`),
+            );
+          }
+        }
+        expect(await e.run(openPolicy)).toBe(true);
+        for (const percent of SIZES) {
+          await e.run(setTextSize, percent);
+          note(`policy at ${percent}%`, await e.run(unfit, 'policy'));
+        }
+        if (width === widths[0]) {
+          await e.screenshot(join(SHOTS, `${name}-large-policy-${width}.png`));
+        }
+        expect(found).toEqual(expected);
+      },
+    );
+  });
+}
