@@ -92,7 +92,7 @@ export default defineConfig(({ mode, isSsrBuild }) => {
     ],
     test: {
       environment: 'jsdom',
-      include: ['src/**/*.test.{ts,tsx}'],
+      include: ['src/**/*.test.{ts,tsx}', 'scripts/**/*.test.ts'],
       restoreMocks: true,
       setupFiles: ['src/testSetup.ts'],
     },

@@ -1,0 +1,60 @@
+// Installs the dependencies (npm ci) when node_modules is missing or was
+// installed from another package-lock.json. Compared by content, not by
+// time: a checkout or a version bump touches the lockfile's time without
+// changing what it installs, and npm ci fetches everything again.
+//
+//   node scripts/install.ts           (the scripts behind the documented commands)
+//   node scripts/install.ts --clean   (always npm ci, as CI does)
+import { spawnSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
+import { existsSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+/** Where the hash of the lockfile node_modules came from is kept: inside it, so it goes with it. */
+export const STAMP = join('node_modules', '.package-lock.sha256');
+
+function lockHash(root: string): string {
+  return createHash('sha256')
+    .update(readFileSync(join(root, 'package-lock.json')))
+    .digest('hex');
+}
+
+/**
+ * Whether `root`'s node_modules needs `npm ci`: missing, or installed from a
+ * lockfile with other content. An install from before the hash was kept is
+ * judged as it used to be: npm's own record in node_modules older than the
+ * lockfile.
+ *
+ * @example needsInstall('.') // false right after `node scripts/install.ts`
+ */
+export function needsInstall(root: string): boolean {
+  const modules = join(root, 'node_modules');
+  if (!existsSync(modules)) return true;
+  const stamp = join(root, STAMP);
+  if (existsSync(stamp)) {
+    return readFileSync(stamp, 'utf8').trim() !== lockHash(root);
+  }
+  const record = join(modules, '.package-lock.json');
+  return (
+    !existsSync(record) ||
+    statSync(record).mtimeMs < statSync(join(root, 'package-lock.json')).mtimeMs
+  );
+}
+
+/** Records that `root`'s node_modules was installed from its lockfile as it is now. */
+export function stampInstall(root: string): void {
+  writeFileSync(join(root, STAMP), `${lockHash(root)}\n`);
+}
+
+if (process.argv[1] === fileURLToPath(import.meta.url)) {
+  const root = resolve(import.meta.dirname, '..');
+  if (process.argv.includes('--clean') || needsInstall(root)) {
+    const npm = spawnSync('npm', ['ci', '--loglevel=error'], {
+      cwd: root,
+      stdio: 'inherit',
+    });
+    if (npm.status !== 0) process.exit(npm.status ?? 1);
+  }
+  stampInstall(root);
+}
