@@ -13,6 +13,7 @@ import { needsInstall, stampInstall, STAMP } from './install.ts';
 
 const LOCK =
   '{"lockfileVersion":3,"packages":{"node_modules/a":{"version":"1.0.0"}}}\n';
+const CHANGED = LOCK.replace('1.0.0', '1.0.1');
 const roots: string[] = [];
 afterEach(() => {
   for (const root of roots.splice(0))
@@ -35,40 +36,53 @@ function age(path: string, seconds: number): void {
 }
 
 describe('needsInstall', () => {
+  const lock = (root: string) => join(root, 'package-lock.json');
+  const record = (root: string) =>
+    join(root, 'node_modules', '.package-lock.json');
   it.each<{ case: string; arrange: (root: string) => void; install: boolean }>([
     {
       case: 'installed from this lockfile, which was touched since',
       arrange: (root) => {
         stampInstall(root);
-        age(join(root, 'package-lock.json'), 60);
+        age(lock(root), 60);
       },
       install: false,
     },
     {
       case: 'installed from a lockfile with other content',
       arrange: (root) => {
+        writeFileSync(record(root), LOCK);
         stampInstall(root);
-        writeFileSync(
-          join(root, 'package-lock.json'),
-          LOCK.replace('1.0.0', '1.0.1'),
-        );
-        age(join(root, STAMP), 60);
+        age(record(root), -60);
+        age(join(root, STAMP), -60);
+        writeFileSync(lock(root), CHANGED);
       },
       install: true,
     },
     {
+      case: 'a package added by hand with npm since the last install',
+      arrange: (root) => {
+        stampInstall(root);
+        age(join(root, STAMP), -60);
+        writeFileSync(lock(root), CHANGED);
+        age(lock(root), -1);
+        writeFileSync(record(root), CHANGED);
+      },
+      install: false,
+    },
+    {
       case: "no stamp yet, npm's record newer than the lockfile",
       arrange: (root) => {
-        writeFileSync(join(root, 'node_modules', '.package-lock.json'), LOCK);
-        age(join(root, 'package-lock.json'), -60);
+        writeFileSync(record(root), LOCK);
+        age(lock(root), -60);
       },
       install: false,
     },
     {
       case: "no stamp yet, npm's record older than the lockfile",
       arrange: (root) => {
-        writeFileSync(join(root, 'node_modules', '.package-lock.json'), LOCK);
-        age(join(root, 'node_modules', '.package-lock.json'), -60);
+        writeFileSync(record(root), LOCK);
+        age(record(root), -60);
       },
       install: true,
     },

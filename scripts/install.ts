@@ -22,9 +22,10 @@ function lockHash(root: string): string {
 
 /**
  * Whether `root`'s node_modules needs `npm ci`: missing, or installed from a
- * lockfile with other content. An install from before the hash was kept is
- * judged as it used to be: npm's own record in node_modules older than the
- * lockfile.
+ * lockfile with other content. npm's own record of an install
+ * (`node_modules/.package-lock.json`, written after the lockfile) stands in
+ * for the hash where npm installed since: by hand (`npm install some-package`),
+ * or before the hash was kept.
  *
  * @example needsInstall('.') // false right after `node scripts/install.ts`
  */
@@ -32,13 +33,18 @@ export function needsInstall(root: string): boolean {
   const modules = join(root, 'node_modules');
   if (!existsSync(modules)) return true;
   const stamp = join(root, STAMP);
-  if (existsSync(stamp)) {
-    return readFileSync(stamp, 'utf8').trim() !== lockHash(root);
+  if (
+    existsSync(stamp) &&
+    readFileSync(stamp, 'utf8').trim() === lockHash(root)
+  ) {
+    return false;
   }
   const record = join(modules, '.package-lock.json');
+  if (!existsSync(record)) return true;
+  const recorded = statSync(record).mtimeMs;
   return (
-    !existsSync(record) ||
-    statSync(record).mtimeMs < statSync(join(root, 'package-lock.json')).mtimeMs
+    recorded < statSync(join(root, 'package-lock.json')).mtimeMs ||
+    (existsSync(stamp) && recorded <= statSync(stamp).mtimeMs)
   );
 }
 
