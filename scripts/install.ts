@@ -56,6 +56,9 @@ export function stampInstall(root: string): void {
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
   const root = resolve(import.meta.dirname, '..');
   if (process.argv.includes('--clean') || needsInstall(root)) {
+    console.log(
+      'installing the dependencies (npm ci): a few minutes the first time',
+    );
     const npm = spawnSync('npm', ['ci', '--loglevel=error'], {
       cwd: root,
       stdio: 'inherit',
