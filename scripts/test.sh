@@ -4,7 +4,7 @@
 # of totals over all three runs.
 set -uo pipefail
 cd "$(dirname "$0")/.."
-source scripts/node.sh
+source scripts/node.sh || exit 1
 node scripts/install.ts || exit 1
 
 source scripts/chromium.sh
