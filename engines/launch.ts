@@ -226,6 +226,11 @@ export async function startWebKitDriver(
   const child = start('WebKitWebDriver', [`--port=${port}`], {
     ...env,
     DISPLAY: display,
+    // WebKit's own sandbox (bubblewrap) needs user namespaces, which Ubuntu
+    // 24.04 (a hosted runner) denies to programs without an AppArmor profile
+    // of their own, and then no page loads. This browser loads only the
+    // build from loopback, in a throw-away home.
+    WEBKIT_DISABLE_SANDBOX_THIS_IS_DANGEROUS: '1',
   });
   const stderr = stderrOf(child);
   const deadline = Date.now() + 10_000;
