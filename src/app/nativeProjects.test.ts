@@ -1,6 +1,6 @@
 // @vitest-environment node
-import { execFileSync, spawnSync } from 'node:child_process';
-import { existsSync, mkdtempSync, readFileSync, readdirSync } from 'node:fs';
+import { execFileSync } from 'node:child_process';
+import { existsSync, mkdtempSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -9,6 +9,7 @@ import { parse as parsePlist, parseOpenStep } from 'plist';
 import { describe, expect, it } from 'vitest';
 import config from '../../capacitor.config';
 import { parseVersion, versionCode } from '../../scripts/appVersion';
+import { committable } from '../../scripts/committable';
 
 const root = new URL('../../', import.meta.url);
 const read = (path: string) => readFileSync(new URL(path, root), 'utf8');
@@ -38,33 +39,6 @@ const ignored = (path: string) => {
   } catch {
     return false;
   }
-};
-
-/**
- * The files under `dir` that a commit would take, read from disk: git's
- * index is empty in a copy of the tree (a mutation testing sandbox).
- */
-const committable = (dir: string): string[] => {
-  const cwd = fileURLToPath(root);
-  const paths = readdirSync(join(cwd, dir), {
-    recursive: true,
-    withFileTypes: true,
-  })
-    .filter((entry) => entry.isFile())
-    .map((entry) => join(entry.parentPath, entry.name).slice(cwd.length));
-  const check = spawnSync(
-    'git',
-    [
-      `--git-dir=${gitDir}`,
-      `--work-tree=${cwd}`,
-      'check-ignore',
-      '--no-index',
-      '--stdin',
-    ],
-    { cwd, input: paths.join('\n'), encoding: 'utf8' },
-  );
-  const left = new Set(check.stdout.split('\n'));
-  return paths.filter((path) => !left.has(path));
 };
 
 /** The one capture of `pattern` in `text`, failing when there is none. */
@@ -490,7 +464,7 @@ describe('English (United States) on a device set to any language', () => {
     );
     expect(project.developmentRegion).toBe('en');
     expect(project.knownRegions).toEqual(['en', 'Base']);
-    const lproj = committable('ios').flatMap(
+    const lproj = committable(fileURLToPath(root), 'ios').flatMap(
       (path) => path.match(/[^/]+\.lproj(?=\/)/g) ?? [],
     );
     expect(new Set(lproj)).toEqual(new Set(['Base.lproj']));
