@@ -1,4 +1,8 @@
 import { defineConfig, devices } from '@playwright/test';
+import { requireNode } from './scripts/nodeCheck.ts';
+
+// Before its web servers build anything: they run scripts/serve.ts.
+requireNode('Playwright');
 
 // E2E_PORT lets two checkouts run their browser tests side by side.
 const port = Number(process.env.E2E_PORT) || 4173;

@@ -13,6 +13,10 @@ import { thirdPartyLicenses } from './build/licenses.ts';
 import { pageScript } from './build/pageScript.ts';
 import { PRERENDER_OUT_DIR, prerender } from './build/prerender.ts';
 import { APP_VERSION, versionInPolicy } from './build/version.ts';
+import { requireNode } from './scripts/nodeCheck.ts';
+
+// The build runs on Node 20 too; Vitest (and so Stryker) does not.
+if (process.env.VITEST) requireNode('Vitest');
 
 export default defineConfig(({ mode, isSsrBuild }) => {
   // A malformed setting fails the build rather than the app, and so does a
@@ -92,7 +96,7 @@ export default defineConfig(({ mode, isSsrBuild }) => {
     ],
     test: {
       environment: 'jsdom',
-      include: ['src/**/*.test.{ts,tsx}'],
+      include: ['src/**/*.test.{ts,tsx}', 'scripts/**/*.test.ts'],
       restoreMocks: true,
       setupFiles: ['src/testSetup.ts'],
     },

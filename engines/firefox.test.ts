@@ -1,14 +1,14 @@
-// The app in Firefox, as some desktop users run it: Debian's Firefox ESR,
-// headless, driven over WebDriver BiDi.
+// The app in Firefox, as some desktop users run it: the Firefox found (see
+// findFirefox), headless, driven over WebDriver BiDi.
 import { join } from 'node:path';
 import puppeteer, { type Browser, type Page } from 'puppeteer-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Served } from '../scripts/serve.ts';
 import {
+  findFirefox,
   reportMissing,
   scratchHome,
   serveBuild,
-  which,
   type Scratch,
 } from './launch.ts';
 import { largeTextTests, type PhoneWindow } from './largeText.ts';
@@ -24,8 +24,12 @@ import {
   type Engine,
 } from './screen.ts';
 
-const FIREFOX = which('firefox-esr');
-reportMissing('Firefox', FIREFOX ? [] : ['firefox-esr'], ['firefox-esr']);
+const FIREFOX = findFirefox();
+reportMissing(
+  'Firefox',
+  FIREFOX ? [] : ['firefox', 'firefox-esr'],
+  'apt-get install -y firefox-esr (Debian), or set FIREFOX_PATH to a Firefox',
+);
 
 /** Puts `page` at phone size and collects what it reports going wrong. */
 async function watch(page: Page, problems: string[]): Promise<void> {

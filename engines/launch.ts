@@ -6,7 +6,9 @@ import {
   constants,
   existsSync,
   mkdtempSync,
+  readdirSync,
   rmSync,
+  statSync,
 } from 'node:fs';
 import { createServer, type AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -15,35 +17,72 @@ import { serve, type Served } from '../scripts/serve.ts';
 
 const DIST = resolve(import.meta.dirname, '..', 'dist');
 
+/** Whether `path` is a file this user may run. */
+function isProgram(path: string): boolean {
+  try {
+    accessSync(path, constants.X_OK);
+    return statSync(path).isFile();
+  } catch {
+    return false;
+  }
+}
+
 /** The absolute path of `command` on PATH, or undefined. */
 export function which(command: string): string | undefined {
-  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
-    const path = join(dir, command);
-    try {
-      accessSync(path, constants.X_OK);
-      return path;
-    } catch {
-      // Not in this folder.
+  return (process.env.PATH ?? '')
+    .split(delimiter)
+    .map((dir) => join(dir, command))
+    .find(isProgram);
+}
+
+/**
+ * The Firefox to drive: `FIREFOX_PATH` where set (failing when it names no
+ * program), else `firefox` on PATH (a hosted runner's own; on Debian the
+ * ESR package's wrapper), else Debian's `firefox-esr`.
+ */
+export function findFirefox(): string | undefined {
+  const given = process.env.FIREFOX_PATH;
+  if (given) {
+    if (!isProgram(given)) {
+      throw new Error(`FIREFOX_PATH is ${given}, which is not a program`);
     }
+    return given;
   }
-  return undefined;
+  return which('firefox') ?? which('firefox-esr');
+}
+
+/**
+ * WebKitGTK's MiniBrowser, which WebKitWebDriver starts, where the
+ * distribution put it: `/usr/lib/<architecture>/webkit2gtk-4.1/` on Debian
+ * and Ubuntu, `/usr/libexec/webkit2gtk-4.1/` on Fedora.
+ */
+export function findMiniBrowser(): string | undefined {
+  const architectures = existsSync('/usr/lib')
+    ? readdirSync('/usr/lib').filter((name) => name.endsWith('-linux-gnu'))
+    : [];
+  return [
+    ...architectures.map((name) => join('/usr/lib', name)),
+    '/usr/libexec',
+  ]
+    .map((dir) => join(dir, 'webkit2gtk-4.1', 'MiniBrowser'))
+    .find(isProgram);
 }
 
 /**
  * Says why an engine's tests are skipped and how to get the engine; silent
  * when nothing is missing.
  *
- * @example reportMissing('Firefox', ['firefox-esr'], ['firefox-esr'])
+ * @example reportMissing('WebKit', ['Xvfb'], 'apt-get install -y xvfb')
  */
 export function reportMissing(
   engine: string,
   missing: string[],
-  packages: string[],
+  install: string,
 ): void {
   if (missing.length === 0) return;
   console.warn(
     `${engine} is missing (no ${missing.join(', ')}): its tests are skipped.\n` +
-      `Install it with: apt-get install -y ${packages.join(' ')}`,
+      `Install it with: ${install}`,
   );
 }
 
@@ -187,6 +226,11 @@ export async function startWebKitDriver(
   const child = start('WebKitWebDriver', [`--port=${port}`], {
     ...env,
     DISPLAY: display,
+    // WebKit's own sandbox (bubblewrap) needs user namespaces, which Ubuntu
+    // 24.04 (a hosted runner) denies to programs without an AppArmor profile
+    // of their own, and then no page loads. This browser loads only the
+    // build from loopback, in a throw-away home.
+    WEBKIT_DISABLE_SANDBOX_THIS_IS_DANGEROUS: '1',
   });
   const stderr = stderrOf(child);
   const deadline = Date.now() + 10_000;

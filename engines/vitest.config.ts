@@ -2,6 +2,9 @@
 // the production build, apart from the unit tests in vite.config.ts.
 import { resolve } from 'node:path';
 import { defineConfig } from 'vitest/config';
+import { requireNode } from '../scripts/nodeCheck.ts';
+
+requireNode('Vitest');
 
 export default defineConfig({
   test: {

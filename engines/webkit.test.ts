@@ -1,10 +1,10 @@
 // The app in WebKit, the engine of the iOS app: Debian's WebKitGTK
 // MiniBrowser under Xvfb, driven over classic WebDriver.
-import { existsSync } from 'node:fs';
 import { afterAll, beforeAll, describe } from 'vitest';
 import { remote, Key } from 'webdriverio';
 import type { Served } from '../scripts/serve.ts';
 import {
+  findMiniBrowser,
   reportMissing,
   scratchHome,
   serveBuild,
@@ -26,13 +26,13 @@ import {
   type Engine,
 } from './screen.ts';
 
-const MINIBROWSER = '/usr/lib/x86_64-linux-gnu/webkit2gtk-4.1/MiniBrowser';
+const MINIBROWSER = findMiniBrowser();
 const missing = [
   ...(which('WebKitWebDriver') ? [] : ['WebKitWebDriver']),
-  ...(existsSync(MINIBROWSER) ? [] : ['MiniBrowser']),
+  ...(MINIBROWSER ? [] : ['MiniBrowser']),
   ...(which('Xvfb') ? [] : ['Xvfb']),
 ];
-reportMissing('WebKit', missing, ['webkit2gtk-driver', 'xvfb']);
+reportMissing('WebKit', missing, 'apt-get install -y webkit2gtk-driver xvfb');
 
 type Page = { problems?: string[] };
 

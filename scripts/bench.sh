@@ -2,8 +2,10 @@
 # Builds the app and runs the start-up and typing benchmark; see bench/bench.ts.
 set -euo pipefail
 cd "$(dirname "$0")/.."
+echo "bench: Node, the dependencies and a production build first, then the rounds"
 source scripts/node.sh
-[ -d node_modules ] || npm ci --loglevel=error
+node scripts/install.ts
 source scripts/chromium.sh
+echo "bench: building the app (npm run build)"
 npm run build --silent >/dev/null
 exec node bench/bench.ts "$@"

@@ -5,7 +5,7 @@
 set -euo pipefail
 cd "$(dirname "$0")/.."
 source scripts/node.sh
-[ -d node_modules ] || npm ci --loglevel=error
+node scripts/install.ts
 if [ "${1:-}" = sync ]; then
   npm run build
 fi

@@ -4,5 +4,5 @@
 set -euo pipefail
 cd "$(dirname "$0")/.."
 source scripts/node.sh
-[ -d node_modules ] || npm ci --loglevel=error
+node scripts/install.ts
 exec npx stryker run "$@"

@@ -4,7 +4,7 @@
 set -euo pipefail
 cd "$(dirname "$0")/.."
 source scripts/node.sh
-[ -d node_modules ] || npm ci --loglevel=error
+node scripts/install.ts
 source scripts/chromium.sh
 npm run build
 exec node scripts/screenshots.ts "$@"

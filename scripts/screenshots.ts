@@ -1,13 +1,23 @@
 // Writes the README's screenshots from the production build in dist/: the
 // worked example typed, the last field still focused, at phone, tablet and
-// desktop size.
+// desktop size. A file whose pixels are unchanged is left as it is.
 //
-//   npm run screenshots   (scripts/screenshots.sh: Node, Chromium, build, this)
-import { join, resolve } from 'node:path';
+//   npm run screenshots [-- --out DIR]   (scripts/screenshots.sh: Node, Chromium, build, this)
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join, relative, resolve } from 'node:path';
+import { parseArgs } from 'node:util';
 import { chromium, devices } from '@playwright/test';
+import { samePixels } from './samePixels.ts';
 import { serve } from './serve.ts';
 
 const ROOT = resolve(import.meta.dirname, '..');
+const { values } = parseArgs({
+  options: { out: { type: 'string', default: join(ROOT, 'docs') } },
+});
+// Relative to where npm was started, as a user gives a path.
+const CWD = process.env.INIT_CWD ?? process.cwd();
+const OUT = resolve(CWD, values.out);
+mkdirSync(OUT, { recursive: true });
 const EXAMPLE: [string, string][] = [
   ['ต้องการให้ยา (mg)', '200'],
   ['ในสารละลาย (ml)', '250'],
@@ -32,11 +42,11 @@ try {
       await page.getByLabel(label, { exact: true }).pressSequentially(text);
     }
     await page.evaluate(() => document.fonts.ready);
-    await page.screenshot({
-      path: join(ROOT, 'docs', `screenshot-${name}.png`),
-      fullPage: true,
-      caret: 'hide',
-    });
+    const png = await page.screenshot({ fullPage: true, caret: 'hide' });
+    const path = join(OUT, `screenshot-${name}.png`);
+    const same = samePixels(path, png);
+    if (!same) writeFileSync(path, png);
+    console.log(`${relative(CWD, path)}: ${same ? 'unchanged' : 'written'}`);
     await page.close();
   }
 } finally {

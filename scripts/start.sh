@@ -3,9 +3,6 @@
 set -euo pipefail
 cd "$(dirname "$0")/.."
 source scripts/node.sh
-# Only when the lockfile has changed since the last install: npm ci would
-# delete node_modules and fetch everything again on every start.
-if [ ! -d node_modules ] || [ package-lock.json -nt node_modules/.package-lock.json ]; then
-  npm ci --loglevel=error
-fi
+# npm ci only when the lockfile's content has changed since the last install.
+node scripts/install.ts
 exec npm run dev -- "$@"

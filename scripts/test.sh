@@ -4,10 +4,8 @@
 # of totals over all three runs.
 set -uo pipefail
 cd "$(dirname "$0")/.."
-source scripts/node.sh
-if [ ! -d node_modules ] || [ package-lock.json -nt node_modules/.package-lock.json ]; then
-  npm ci --loglevel=error || exit 1
-fi
+source scripts/node.sh || exit 1
+node scripts/install.ts || exit 1
 
 source scripts/chromium.sh
 

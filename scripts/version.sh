@@ -6,4 +6,13 @@
 set -euo pipefail
 cd "$(dirname "$0")/.."
 source scripts/node.sh
-exec node scripts/version.ts "$@"
+node scripts/version.ts "$@"
+# After the bump npm commits package.json and the lockfile, staging them
+# itself, unless told not to (--no-git-tag-version, which it passes on as
+# an empty npm_config_git_tag_version): the xcconfig is staged with them,
+# or not at all, so the index never holds half a version.
+if [ $# -eq 0 ] && [ -n "${npm_config_git_tag_version-true}" ] &&
+  [ "${npm_config_git_tag_version-}" != false ] &&
+  git rev-parse --is-inside-work-tree >/dev/null 2>&1; then
+  git add ios/App/Orlinth.xcconfig
+fi

@@ -9,6 +9,7 @@ import { parse as parsePlist, parseOpenStep } from 'plist';
 import { describe, expect, it } from 'vitest';
 import config from '../../capacitor.config';
 import { parseVersion, versionCode } from '../../scripts/appVersion';
+import { committable } from '../../scripts/committable';
 
 const root = new URL('../../', import.meta.url);
 const read = (path: string) => readFileSync(new URL(path, root), 'utf8');
@@ -476,10 +477,9 @@ describe('English (United States) on a device set to any language', () => {
     );
     expect(project.developmentRegion).toBe('en');
     expect(project.knownRegions).toEqual(['en', 'Base']);
-    const lproj = execFileSync('git', ['ls-files', 'ios'], {
-      cwd: fileURLToPath(root),
-      encoding: 'utf8',
-    }).match(/[^/\n]+\.lproj(?=\/)/g);
+    const lproj = committable(fileURLToPath(root), 'ios').flatMap(
+      (path) => path.match(/[^/]+\.lproj(?=\/)/g) ?? [],
+    );
     expect(new Set(lproj)).toEqual(new Set(['Base.lproj']));
   });
 });
