@@ -85,6 +85,8 @@ describe.skipIf(missing.length > 0)('WebKit', () => {
   }
 
   const engine: Engine = {
+    // Its driver delivers a touch action as a mouse's.
+    pointers: ['mouse'],
     async open() {
       await browser!.url(server!.url);
       // No console log over this driver: listen for errors once loaded.
@@ -109,6 +111,32 @@ describe.skipIf(missing.length > 0)('WebKit', () => {
       await (await field(label)).click();
       await browser!.keys(Key.End);
       for (const key of text) await browser!.keys(key);
+    },
+    async pressAt(x, y) {
+      await browser!.performActions([
+        {
+          type: 'pointer',
+          id: 'mouse',
+          parameters: { pointerType: 'mouse' },
+          actions: [
+            {
+              type: 'pointerMove',
+              duration: 0,
+              x: Math.round(x),
+              y: Math.round(y),
+              origin: 'viewport',
+            },
+            { type: 'pointerDown', button: 0 },
+            { type: 'pointerUp', button: 0 },
+          ],
+        },
+      ]);
+      await browser!.releaseActions();
+    },
+    async keys(keys) {
+      for (const key of keys) {
+        await browser!.keys(key === 'Backspace' ? Key.Backspace : key);
+      }
     },
     async clickIcon(label) {
       const icon = await browser!.execute(iconOf, label);

@@ -27,6 +27,38 @@ function isField(id: string): id is FieldKey {
   return (FIELD_KEYS as readonly string[]).includes(id);
 }
 
+// Made on the first press that needs it; null where text cannot be measured.
+let measure: CanvasRenderingContext2D | null | undefined;
+
+/**
+ * Whether the point lies on the text typed in `input`: inside its content box
+ * (not its padding) and across the text as drawn, however scrolled. Where
+ * the input is not laid out or text cannot be measured, the whole content
+ * box counts as text.
+ */
+function onText(
+  input: HTMLInputElement,
+  { x, y }: { x: number; y: number },
+  view: Window,
+): boolean {
+  const box = input.getBoundingClientRect();
+  if (box.width === 0) return true;
+  const style = view.getComputedStyle(input);
+  const px = (length: string) => parseFloat(length) || 0;
+  const top = box.top + px(style.borderTopWidth) + px(style.paddingTop);
+  const bottom =
+    box.bottom - px(style.borderBottomWidth) - px(style.paddingBottom);
+  const left = box.left + px(style.borderLeftWidth) + px(style.paddingLeft);
+  const right = box.right - px(style.borderRightWidth) - px(style.paddingRight);
+  if (y < top || y > bottom || x < left || x > right) return false;
+  if (measure === undefined) {
+    measure = input.ownerDocument.createElement('canvas').getContext('2d');
+  }
+  if (!measure) return true;
+  measure.font = `${style.fontStyle} ${style.fontWeight} ${style.fontSize} ${style.fontFamily}`;
+  return x <= left - input.scrollLeft + measure.measureText(input.value).width;
+}
+
 /**
  * Makes the screen drawn at build time a working calculator: every edit of
  * a field goes into `state`, and both lines are written into the drawn
@@ -104,32 +136,52 @@ export function runDrawnScreen(
     }
     takeAll();
   };
-  // A press anywhere on a field's frame (its icon, its label, the padding)
-  // would move the focus to the page, closing the keyboard: the field takes
-  // it instead. A press on the text itself is left to place the caret.
+  // Where the last press began. A touch's mousedown comes only at the tap's
+  // end, and Chromium's touch adjustment may have moved it onto the input:
+  // where the finger came down is what says whether it was on the digits.
+  let pressedAt: { x: number; y: number } | undefined;
+  const pointerDown = (event: PointerEvent) => {
+    if (event.isPrimary) pressedAt = { x: event.clientX, y: event.clientY };
+  };
+  const pointerCancel = () => {
+    pressedAt = undefined;
+  };
+  // A press on a field off its digits (the icon, the label, the outline,
+  // the input's own padding or the room beside the text) would put the
+  // caret at the nearest place in the text, often before it, or move the
+  // focus to the page and close the keyboard: the field takes the focus
+  // with the caret at the end instead. A press on the digits is the
+  // browser's, to place the caret there; so is a double press on the input,
+  // which selects.
   const focusField = (event: MouseEvent) => {
+    const at = pressedAt ?? { x: event.clientX, y: event.clientY };
+    pressedAt = undefined;
     const target = event.target;
-    if (!(target instanceof Element) || target instanceof HTMLInputElement) {
-      return;
-    }
+    if (!(target instanceof Element) || event.button !== 0) return;
     const input = target
       .closest('.MuiFormControl-root')
       ?.querySelector('input');
-    if (!input || event.button !== 0) return;
+    if (!input || !view) return;
+    if (target === input && (event.detail > 1 || onText(input, at, view))) {
+      return;
+    }
     event.preventDefault();
-    if (doc.activeElement === input) return;
-    input.focus();
+    if (doc.activeElement !== input) input.focus();
     // Typing goes on at the end, as after a tap beside the text.
     const end = input.value.length;
     input.setSelectionRange(end, end);
   };
 
   doc.addEventListener('input', take, true);
+  doc.addEventListener('pointerdown', pointerDown, true);
+  doc.addEventListener('pointercancel', pointerCancel, true);
   doc.addEventListener('mousedown', focusField, true);
   // Kept out of the parse, whose task is the first paint's.
   view?.addEventListener('pageshow', shown);
   return () => {
     doc.removeEventListener('input', take, true);
+    doc.removeEventListener('pointerdown', pointerDown, true);
+    doc.removeEventListener('pointercancel', pointerCancel, true);
     doc.removeEventListener('mousedown', focusField, true);
     view?.removeEventListener('pageshow', shown);
     if (pause !== undefined) view?.clearTimeout(pause);
