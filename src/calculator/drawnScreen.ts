@@ -79,20 +79,32 @@ export function runDrawnScreen(
   const heard: Record<Line, string> = { rateText: '', dripText: '' };
   let pause: number | undefined;
 
+  const region = (line: Line) =>
+    doc.querySelector<HTMLElement>(`[data-announce="${line}"]`);
   const announce = () => {
     pause = undefined;
     for (const line of LINES) {
       const text = state.lines[line];
-      const region = doc.querySelector<HTMLElement>(
-        `[data-announce="${line}"]`,
-      );
-      if (!region || heard[line] === text) continue;
+      const live = region(line);
+      if (!live || heard[line] === text) continue;
       heard[line] = text;
       // Every "no result" text is Thai with English.
-      if (!text || THAI[line]) region.lang = 'th';
-      else region.removeAttribute('lang');
-      region.textContent = text || NO_RESULT[line];
+      if (!text || THAI[line]) live.lang = 'th';
+      else live.removeAttribute('lang');
+      live.textContent = text || NO_RESULT[line];
     }
+  };
+  // Each change starts the pause again: only the settled lines are heard.
+  const settle = () => {
+    if (!view) return;
+    if (pause !== undefined) view.clearTimeout(pause);
+    pause = view.setTimeout(announce, ANNOUNCE_AFTER_MS);
+  };
+  // A region never holds a line the box no longer shows: emptied at once,
+  // which a screen reader does not announce, and written after the pause.
+  const hush = (line: Line) => {
+    const live = region(line);
+    if (live?.firstChild) live.textContent = '';
   };
   const draw = () => {
     const lines = state.lines;
@@ -101,14 +113,11 @@ export function runDrawnScreen(
       const box = doc.querySelector(`[data-line="${line}"]`);
       if (box && box.textContent !== lines[line]) {
         box.textContent = lines[line];
+        hush(line);
         changed = true;
       }
     }
-    // Each change starts the pause again: only the settled lines are heard.
-    if (changed && view) {
-      if (pause !== undefined) view.clearTimeout(pause);
-      pause = view.setTimeout(announce, ANNOUNCE_AFTER_MS);
-    }
+    if (changed) settle();
   };
   // Every field is read on every edit: values the browser put back by
   // itself (the form restored on a reload) fire no event of their own.
@@ -123,18 +132,43 @@ export function runDrawnScreen(
     const input = event.target;
     if (input instanceof HTMLInputElement && isField(input.id)) takeAll();
   };
-  // A page shown again from the back/forward cache starts blank: WebKit
-  // empties its fields a moment later without an input event, which would
-  // leave the lines showing a rate nothing on screen backs, and numbers
-  // typed for an earlier patient are not to be taken for current ones.
-  const shown = (event: PageTransitionEvent) => {
-    if (event.persisted) {
-      for (const key of FIELD_KEYS) {
-        const input = doc.getElementById(key);
-        if (input instanceof HTMLInputElement) input.value = '';
-      }
+  const blank = () => {
+    for (const key of FIELD_KEYS) {
+      const input = doc.getElementById(key);
+      if (input instanceof HTMLInputElement) input.value = '';
     }
     takeAll();
+    LINES.forEach(hush);
+  };
+  // A page shown again from the back/forward cache starts blank: numbers
+  // typed for an earlier patient are not to be taken for current ones. It
+  // is blanked as it goes into the cache, and again when shown, since
+  // WebKit empties its fields a moment later without an input event, which
+  // would leave the lines showing a rate nothing on screen backs.
+  const hidden = (event: PageTransitionEvent) => {
+    if (!event.persisted) return;
+    blank();
+    // Heard once shown again, not when the kept page wakes.
+    if (pause !== undefined) view?.clearTimeout(pause);
+    pause = undefined;
+  };
+  // Chromium shows a kept page with the last frame it drew, until it draws
+  // again after pageshow. The page is hidden as it is swapped out, so that
+  // frame is empty: hiding is cheap enough to be drawn in the moment left
+  // on a slow phone, blanking the fields is not. A reload is never kept.
+  const swapped = (event: PageSwapEvent) => {
+    if (event.activation?.navigationType === 'reload') return;
+    if (doc.body) doc.body.style.visibility = 'hidden';
+  };
+  const shown = (event: PageTransitionEvent) => {
+    if (event.persisted) {
+      blank();
+      // A line heard before it was blanked is said to have gone.
+      if (LINES.some((line) => heard[line] !== state.lines[line])) settle();
+    } else {
+      takeAll();
+    }
+    doc.body?.style.removeProperty('visibility');
   };
   // Where the last press began. A touch's mousedown comes only at the tap's
   // end, and Chromium's touch adjustment may have moved it onto the input:
@@ -178,12 +212,16 @@ export function runDrawnScreen(
   doc.addEventListener('mousedown', focusField, true);
   // Kept out of the parse, whose task is the first paint's.
   view?.addEventListener('pageshow', shown);
+  view?.addEventListener('pagehide', hidden);
+  view?.addEventListener('pageswap', swapped);
   return () => {
     doc.removeEventListener('input', take, true);
     doc.removeEventListener('pointerdown', pointerDown, true);
     doc.removeEventListener('pointercancel', pointerCancel, true);
     doc.removeEventListener('mousedown', focusField, true);
     view?.removeEventListener('pageshow', shown);
+    view?.removeEventListener('pagehide', hidden);
+    view?.removeEventListener('pageswap', swapped);
     if (pause !== undefined) view?.clearTimeout(pause);
   };
 }
