@@ -81,6 +81,9 @@ function engineOf(
       await page.evaluate(() => history.back());
       lost = true;
     },
+    async reload() {
+      await page.reload();
+    },
     // Only plain values go in and out, never handles.
     run: (fn, ...args) => page.evaluate(fn as never, ...args),
     async type(label, text) {

@@ -58,6 +58,8 @@ export type Engine = {
   visit: (path: string) => Promise<void>;
   /** The browser's Back. */
   back: () => Promise<void>;
+  /** Loads the page again, as the browser's reload does. */
+  reload: () => Promise<void>;
   /** Clicks the field with this label, then types `text` at its end key by key. */
   type: (label: string, text: string) => Promise<void>;
   /** A click or a tap at a point of the viewport. */
@@ -199,6 +201,14 @@ function policyOpen() {
   return document.querySelector('dialog')?.open ?? false;
 }
 
+/** Whether the policy is open, and whether the focus is on its link. */
+function policyState() {
+  return {
+    open: document.querySelector('dialog')?.open ?? false,
+    onLink: document.activeElement?.matches('a[data-policy]') ?? false,
+  };
+}
+
 /** Resolves once the fonts are in and the labels have finished moving. */
 async function settled(): Promise<void> {
   await document.fonts.ready;
@@ -288,6 +298,49 @@ export function screenTests(name: string, engine: () => Engine): void {
     const [weight] = await engine().run(fields, [LABELS.weight]);
     expect(weight.value).toBe('70');
     await expectLines(engine(), [RATE, DRIP]);
+  });
+
+  /** Clicks the policy link as a hand does: a script's click is no user's. */
+  async function clickPolicyLink() {
+    const { x, y } = await engine().run(() => {
+      const box = document
+        .querySelector('a[data-policy]')!
+        .getBoundingClientRect();
+      return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    });
+    await engine().pressAt(x, y, 'mouse');
+    await expect
+      .poll(() => engine().run(policyOpen), { timeout: 5000, interval: 50 })
+      .toBe(true);
+  }
+
+  it('gives the focus back to the policy link when a Back closes the policy after a reload with it open', async () => {
+    await clickPolicyLink();
+    await engine().reload();
+    await expect
+      .poll(() => engine().run(policyOpen), { timeout: 5000, interval: 50 })
+      .toBe(true);
+    await engine().run(closePolicy, 'back');
+    await expect
+      .poll(() => engine().run(policyState), { timeout: 5000, interval: 50 })
+      .toEqual({ open: false, onLink: true });
+  });
+
+  it('leaves no Back that shows nothing after going to its own address with the policy open', async () => {
+    await clickPolicyLink();
+    await engine().visit('');
+    await expect
+      .poll(() => engine().run(policyState), { timeout: 5000, interval: 50 })
+      .toEqual({ open: false, onLink: false });
+    // Each Back shows something new: the policy, then the calculator.
+    await engine().back();
+    await expect
+      .poll(() => engine().run(policyOpen), { timeout: 5000, interval: 50 })
+      .toBe(true);
+    await engine().back();
+    await expect
+      .poll(() => engine().run(policyState), { timeout: 5000, interval: 50 })
+      .toEqual({ open: false, onLink: true });
   });
 
   it('comes back from another page by Back with fields and lines that agree in every frame, blank', async () => {

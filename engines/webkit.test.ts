@@ -84,26 +84,34 @@ describe.skipIf(missing.length > 0)('WebKit', () => {
     return browser!.$(found as unknown as WebdriverIO.Element);
   }
 
+  // No console log over this driver: listen for errors once loaded.
+  async function listen() {
+    await browser!.execute(() => {
+      const page = window as Page;
+      page.problems = [];
+      addEventListener('error', (e) => page.problems!.push(e.message));
+      addEventListener('unhandledrejection', (e) =>
+        page.problems!.push(`unhandled rejection: ${e.reason}`),
+      );
+    });
+  }
+
   const engine: Engine = {
     // Its driver delivers a touch action as a mouse's.
     pointers: ['mouse'],
     async open() {
       await browser!.url(server!.url);
-      // No console log over this driver: listen for errors once loaded.
-      await browser!.execute(() => {
-        const page = window as Page;
-        page.problems = [];
-        addEventListener('error', (e) => page.problems!.push(e.message));
-        addEventListener('unhandledrejection', (e) =>
-          page.problems!.push(`unhandled rejection: ${e.reason}`),
-        );
-      });
+      await listen();
     },
     async visit(path) {
       await browser!.url(new URL(path, server!.url).href);
     },
     async back() {
       await browser!.back();
+    },
+    async reload() {
+      await browser!.refresh();
+      await listen();
     },
     // Only plain values go in and out, never element references.
     run: (fn, ...args) => browser!.execute(fn as never, ...args) as never,
