@@ -65,8 +65,9 @@ function onText(
  * result boxes in the same event, before the next frame. Listens on the
  * document, so it can start from <head>, before the fields are parsed.
  *
- * The drawn boxes are not live regions: a screen reader hears each line once
- * typing has paused, from a hidden region of its own.
+ * A screen reader reads the drawn boxes where they are, but they are no
+ * live regions: it hears each line once typing has paused, from a hidden
+ * region of its own.
  *
  * @returns a function that stops it
  */
