@@ -1,5 +1,6 @@
 import { LATIN_KEPT } from '../build/fonts';
 import { test, expect, fillExample, LABELS } from './fixtures';
+import { fieldGeometry, focusedField, frameTaps, tapFault } from './frameTaps';
 
 test.beforeEach(async ({ page }) => {
   await page.goto('/');
@@ -168,4 +169,75 @@ test('puts the focus in a field when its icon is tapped or clicked, from another
   expect(
     await page.evaluate(() => (window as unknown as { stray: string[] }).stray),
   ).toEqual([]);
+});
+
+test('puts the caret at the end of a field tapped or clicked anywhere on its frame off the digits, and the next key goes on at the end', async ({
+  page,
+  context,
+}, info) => {
+  test.slow();
+  await fillExample(page);
+  await page.evaluate(() => document.fonts.ready);
+  const touch = !!info.project.use.hasTouch;
+  const cdp = await context.newCDPSession(page);
+  // A fingertip, not a point: Chromium moves such a tap onto the nearest
+  // input it covers.
+  const press = async (x: number, y: number) => {
+    if (!touch) return page.mouse.click(x, y);
+    const radius = 12;
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchStart',
+      touchPoints: [{ x, y, radiusX: radius, radiusY: radius }],
+    });
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchEnd',
+      touchPoints: [],
+    });
+  };
+  const fields = [];
+  for (const label of Object.values(LABELS)) {
+    fields.push(await page.evaluate(fieldGeometry, label));
+  }
+  const wrong: string[] = [];
+  for (const tap of frameTaps(fields)) {
+    await press(tap.x, tap.y);
+    await page.keyboard.type('5');
+    const after = await page.evaluate(focusedField);
+    const fault = tapFault(tap, '5', after);
+    if (fault) wrong.push(fault);
+    // Wherever it went, the key goes again.
+    if (after.id === tap.field.id) await page.keyboard.press('Backspace');
+  }
+  expect(wrong).toEqual([]);
+  for (const { id, value } of fields) {
+    await expect(page.locator(`#${id}`)).toHaveValue(value);
+  }
+
+  // On the digits the browser's own ways stay: the caret where pressed, a
+  // double press or a drag selecting.
+  const { id, value, digits } = fields[0];
+  const selection = () =>
+    page.locator(`#${id}`).evaluate((input: HTMLInputElement) => {
+      const focused = document.activeElement === input;
+      return focused && [input.selectionStart, input.selectionEnd];
+    });
+  const middle = (digits.top + digits.bottom) / 2;
+  await press(digits.left + 2, middle);
+  expect(await selection(), 'pressed before the first digit').toEqual([0, 0]);
+  await page.waitForTimeout(500);
+  if (touch) {
+    await press(digits.left + 8, middle);
+    await press(digits.left + 8, middle);
+  } else {
+    await page.mouse.dblclick(digits.left + 8, middle);
+  }
+  expect(await selection(), 'pressed twice').toEqual([0, value.length]);
+  if (!touch) {
+    await page.mouse.click(digits.right + 20, middle);
+    await page.mouse.move(digits.left + 1, middle);
+    await page.mouse.down();
+    await page.mouse.move(digits.right + 10, middle, { steps: 5 });
+    await page.mouse.up();
+    expect(await selection(), 'dragged across').toEqual([0, value.length]);
+  }
 });

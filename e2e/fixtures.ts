@@ -1,4 +1,9 @@
-import { test as base, expect, type Page } from '@playwright/test';
+import {
+  test as base,
+  expect,
+  type CDPSession,
+  type Page,
+} from '@playwright/test';
 
 export const LABELS = {
   amount: 'ต้องการให้ยา (mg)',
@@ -57,3 +62,48 @@ export const test = base.extend<{ consoleLog: string[] }>({
 });
 
 export { expect };
+
+/**
+ * Every name and value in the browser's own accessibility tree of the page:
+ * all that a screen reader can read there.
+ */
+export async function accessibleTexts(cdp: CDPSession): Promise<string[]> {
+  const { nodes } = await cdp.send('Accessibility.getFullAXTree');
+  return nodes
+    .filter((node) => !node.ignored)
+    .flatMap((node) => [node.name?.value, node.value?.value])
+    .filter((text): text is string => typeof text === 'string' && !!text);
+}
+
+/**
+ * What a screen reader exploring by touch finds at (x, y) in CSS px: the
+ * text of the accessible nodes at that spot, or '' where there is none.
+ */
+export async function accessibleAt(
+  cdp: CDPSession,
+  x: number,
+  y: number,
+): Promise<string> {
+  const { backendNodeId } = await cdp.send('DOM.getNodeForLocation', {
+    x: Math.round(x),
+    y: Math.round(y),
+    ignorePointerEventsNone: true,
+  });
+  const { nodes } = await cdp.send('Accessibility.getFullAXTree');
+  const byId = new Map(nodes.map((node) => [node.nodeId, node]));
+  const texts: string[] = [];
+  // The node there or, where it only groups (ignored), what it holds.
+  const collect = (id: string) => {
+    const node = byId.get(id);
+    if (!node) return;
+    const name = node.name?.value;
+    if (!node.ignored && typeof name === 'string' && name) {
+      texts.push(name);
+      return;
+    }
+    node.childIds?.forEach(collect);
+  };
+  const there = nodes.find((node) => node.backendDOMNodeId === backendNodeId);
+  if (there) collect(there.nodeId);
+  return texts.join(' ');
+}

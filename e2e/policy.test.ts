@@ -52,7 +52,7 @@ for (const [how, close] of closings) {
     await close(page);
     await expect(policy(page)).toBeHidden();
     await expect(link(page)).toBeFocused();
-    expect(page.url()).toBe(url);
+    await expect(page).toHaveURL(url);
     await expect(page.getByLabel(LABELS.weight)).toHaveValue('70');
     await expect(page.getByRole('status')).toHaveText([RATE, DRIP]);
     // Its history entry went with it: back now leaves nothing open to close.
@@ -69,10 +69,17 @@ test('passes an axe audit with the policy open, and asks nothing of the network 
     await document.fonts.ready;
     await navigator.serviceWorker.ready;
   });
+  // Chromium asks for the page's icon again when the address changes, as
+  // it does for the policy's entry: that is the tab's, not the policy's.
+  const icons = await page.evaluate(() =>
+    [...document.querySelectorAll<HTMLLinkElement>('link[rel~="icon"]')].map(
+      (link) => link.href,
+    ),
+  );
   const requests: string[] = [];
   context.on('request', (request) => requests.push(request.url()));
   await open(page);
-  expect(requests).toEqual([]);
+  expect(requests.filter((url) => !icons.includes(url))).toEqual([]);
   const { violations } = await new AxeBuilder({ page }).analyze();
   expect(violations.map((v) => v.id)).toEqual([]);
 });
@@ -185,3 +192,19 @@ test('shows the policy again after a reload with it open and after Forward into 
   await expect(policy(page)).toBeHidden();
   expect(await page.evaluate(() => history.state)).toBeNull();
 });
+
+for (const [how, close] of closings) {
+  test(`gives the focus back to its link when closed with ${how} after a reload with it open`, async ({
+    page,
+  }) => {
+    const url = page.url();
+    await open(page);
+    await page.reload();
+    await expect(policy(page)).toBeVisible();
+    await close(page);
+    await expect(policy(page)).toBeHidden();
+    await expect(link(page)).toBeFocused();
+    await expect(page).toHaveURL(url);
+    expect(await page.evaluate(() => history.state)).toBeNull();
+  });
+}

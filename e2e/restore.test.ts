@@ -1,5 +1,16 @@
-import { test, expect, fillExample } from './fixtures';
-import { recordShown, unbackedFrames, type Shown } from './shown';
+import {
+  test,
+  expect,
+  accessibleAt,
+  accessibleTexts,
+  fillExample,
+} from './fixtures';
+import {
+  recordShown,
+  resultBoxesIn,
+  unbackedFrames,
+  type Shown,
+} from './shown';
 
 // Playwright starts Chromium without its back/forward cache; a phone's
 // browser has one.
@@ -38,4 +49,110 @@ test('comes back from another page by Back blank, its fields and lines agreeing 
     '',
   ]);
   expect(shown.frames.length).toBeGreaterThan(5);
+});
+
+for (const slowdown of [1, 6]) {
+  test(`shows no frame of the earlier result on its way back by Back, the CPU slowed ${slowdown}×`, async ({
+    page,
+    context,
+    browser,
+  }) => {
+    await page.goto('/');
+    await fillExample(page);
+    await expect(page.locator('[data-line="dripText"]')).not.toHaveText('');
+    const { boxes, colour, width } = await page.evaluate(() => {
+      const lines = [...document.querySelectorAll('[data-line]')];
+      const [r, g, b] = getComputedStyle(lines[0])
+        .backgroundColor.match(/\d+/g)!
+        .map(Number);
+      return {
+        boxes: lines.map((line) => line.getBoundingClientRect().toJSON()),
+        colour: [r, g, b] as [number, number, number],
+        width: innerWidth,
+      };
+    });
+    await page.evaluate(() =>
+      addEventListener('pageshow', (event) => {
+        (window as unknown as { restored?: boolean }).restored =
+          event.persisted;
+      }),
+    );
+    // Every frame on the screen, as the browser composes it.
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
+    const frames: { at: number; png: string }[] = [];
+    cdp.on('Page.screencastFrame', ({ data, metadata, sessionId }) => {
+      frames.push({ at: metadata.timestamp! * 1000, png: data });
+      cdp.send('Page.screencastFrameAck', { sessionId }).catch(() => {});
+    });
+    await cdp.send('Page.startScreencast', { format: 'png' });
+    await expect.poll(() => frames.length).toBeGreaterThan(0);
+    const left = frames.length;
+
+    await page.goto('/robots.txt');
+    const back = Date.now();
+    await page.goBack({ waitUntil: 'commit' });
+    await page.waitForFunction(
+      () => (window as unknown as { restored?: boolean }).restored,
+    );
+    await page.waitForTimeout(1000);
+    await cdp.send('Page.stopScreencast');
+
+    const judge = await browser.newPage();
+    const seen = [];
+    for (const frame of frames) {
+      seen.push({
+        after: frame.at >= back,
+        boxes: await judge.evaluate(resultBoxesIn, {
+          png: frame.png,
+          boxes,
+          width,
+          colour,
+        }),
+      });
+    }
+    await judge.close();
+    // The frames before leaving show the result: what is looked for is seen.
+    expect(seen.slice(0, left).at(-1)?.boxes).toEqual(['text', 'text']);
+    const afterBack = seen.filter((frame) => frame.after);
+    expect(afterBack.filter((frame) => frame.boxes.includes('text'))).toEqual(
+      [],
+    );
+    // It did come back, blank.
+    expect(afterBack.at(-1)?.boxes).toEqual(['blank', 'blank']);
+  });
+}
+
+test('leaves nothing of the earlier result for a screen reader to read once back by Back', async ({
+  page,
+  context,
+}) => {
+  await page.goto('/');
+  await fillExample(page);
+  // Heard, and so in the tree in each box and in its region.
+  await expect(page.getByRole('status')).toHaveText([
+    /26\.25 ml\/hr/,
+    /8\.75 drops/,
+  ]);
+  const cdp = await context.newCDPSession(page);
+  const earlier = (texts: string[]) =>
+    texts.filter((text) => /26\.25|8\.75/.test(text));
+  expect(earlier(await accessibleTexts(cdp))).not.toEqual([]);
+  const rate = await page.locator('[data-line="rateText"]').boundingBox();
+  await page.evaluate(() =>
+    addEventListener('pageshow', (event) => {
+      (window as unknown as { restored?: boolean }).restored = event.persisted;
+    }),
+  );
+
+  await page.goto('/robots.txt');
+  await page.goBack({ waitUntil: 'commit' });
+  await page.waitForFunction(
+    () => (window as unknown as { restored?: boolean }).restored,
+  );
+  // At once, well inside the pause before anything is announced.
+  expect(earlier(await accessibleTexts(cdp))).toEqual([]);
+  expect(await accessibleAt(cdp, rate!.x + rate!.width / 2, rate!.y + 10)).toBe(
+    '',
+  );
 });

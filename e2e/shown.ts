@@ -56,3 +56,62 @@ export function unbackedFrames(frames: Frame[]) {
     })
     .filter((frame) => frame.lines.join() !== frame.backed.join());
 }
+
+type Box = { x: number; y: number; width: number; height: number };
+
+/** A frame of the app and what to look for in it. */
+export type ResultBoxes = {
+  /** The frame, a PNG in base64. */
+  png: string;
+  /** The result boxes in CSS px, and the width of the page. */
+  boxes: Box[];
+  width: number;
+  /** The boxes' background. */
+  colour: [number, number, number];
+};
+
+/**
+ * Runs in a page of its own: what a frame shows in each result box: 'text'
+ * where the box is there with anything written in it, 'blank' where it is
+ * there and empty, 'none' where something else is drawn in its place.
+ */
+export async function resultBoxesIn({
+  png,
+  boxes,
+  width,
+  colour,
+}: ResultBoxes): Promise<('text' | 'blank' | 'none')[]> {
+  const image = new Image();
+  image.src = `data:image/png;base64,${png}`;
+  await image.decode();
+  const scale = image.width / width;
+  const canvas = document.createElement('canvas');
+  canvas.width = image.width;
+  canvas.height = image.height;
+  const context = canvas.getContext('2d')!;
+  context.drawImage(image, 0, 0);
+  return boxes.map((box) => {
+    // Inside the round corners.
+    const { data } = context.getImageData(
+      Math.round((box.x + 14) * scale),
+      Math.round((box.y + 4) * scale),
+      Math.round((box.width - 28) * scale),
+      Math.round((box.height - 8) * scale),
+    );
+    let background = 0;
+    let ink = 0;
+    for (let i = 0; i < data.length; i += 4) {
+      const off = colour.reduce(
+        (sum, c, j) => sum + Math.abs(c - data[i + j]),
+        0,
+      );
+      if (off < 24) background++;
+      else if (off > 90) ink++;
+    }
+    const pixels = data.length / 4;
+    if (background + ink < pixels * 0.9 || background < pixels / 2) {
+      return 'none';
+    }
+    return ink > 20 ? 'text' : 'blank';
+  });
+}

@@ -243,3 +243,73 @@ test('another window starting lets the new version in, and the window with value
   await expectExample(typed);
   await shows(typed, 'old');
 });
+
+for (const after of [0, 300, 700]) {
+  test(`keeps what is typed ${after} ms after a new version takes control, sent as a finger does, and takes the version at the next start`, async () => {
+    await installOld();
+    host.deploy('new');
+    const page = await context.newPage();
+    collectConsole(page, consoleLog);
+    const cdp = await context.newCDPSession(page);
+    // The moment the new version takes control, told to the test at once.
+    await page.addInitScript(() =>
+      navigator.serviceWorker.addEventListener('controllerchange', () =>
+        (window as unknown as { handedOver: () => void }).handedOver(),
+      ),
+    );
+    let field = { x: 0, y: 0 };
+    const sent: Promise<unknown>[] = [];
+    const send = (at: number, method: string, params: object) =>
+      setTimeout(
+        () => sent.push(cdp.send(method as never, params as never)),
+        at,
+      );
+    const handedOver = new Promise<void>((done) =>
+      page.exposeBinding('handedOver', () => {
+        // A tap on the weight, then 7 and 0, none waiting for the page.
+        send(after, 'Input.dispatchTouchEvent', {
+          type: 'touchStart',
+          touchPoints: [field],
+        });
+        send(after + 80, 'Input.dispatchTouchEvent', {
+          type: 'touchEnd',
+          touchPoints: [],
+        });
+        for (const [i, digit] of ['7', '0'].entries()) {
+          const at = after + 250 + 130 * i;
+          const key = {
+            key: digit,
+            code: `Digit${digit}`,
+            windowsVirtualKeyCode: digit.charCodeAt(0),
+          };
+          send(at, 'Input.dispatchKeyEvent', {
+            ...key,
+            type: 'keyDown',
+            text: digit,
+          });
+          send(at + 50, 'Input.dispatchKeyEvent', { ...key, type: 'keyUp' });
+        }
+        done();
+      }),
+    );
+    await page.goto(host.url);
+    const loads = countLoads(page);
+    field = await page.getByLabel(LABELS.weight).evaluate((input) => {
+      const box = input.getBoundingClientRect();
+      return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    });
+    await handedOver;
+    await page.waitForTimeout(after + 4000);
+    await Promise.all(sent);
+
+    await expect(page.getByLabel(LABELS.weight)).toHaveValue('70');
+    expect(loads()).toBe(0);
+    await shows(page, 'old');
+    // Started again, it is the new version.
+    await page.getByLabel(LABELS.weight).fill('');
+    await page.locator('body').click({ position: { x: 5, y: 5 } });
+    const started = Date.now();
+    await page.reload();
+    await shows(page, 'new', Math.max(0, 5000 - (Date.now() - started)));
+  });
+}

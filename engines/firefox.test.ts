@@ -1,7 +1,11 @@
 // The app in Firefox, as some desktop users run it: the Firefox found (see
 // findFirefox), headless, driven over WebDriver BiDi.
 import { join } from 'node:path';
-import puppeteer, { type Browser, type Page } from 'puppeteer-core';
+import puppeteer, {
+  type Browser,
+  type KeyInput,
+  type Page,
+} from 'puppeteer-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Served } from '../scripts/serve.ts';
 import {
@@ -64,6 +68,7 @@ function engineOf(
     return page.evaluateHandle(inputLabelled, label);
   }
   return {
+    pointers: ['mouse', 'touch'],
     async open() {
       problems.length = 0;
       if (lost && fresh) {
@@ -81,12 +86,22 @@ function engineOf(
       await page.evaluate(() => history.back());
       lost = true;
     },
+    async reload() {
+      await page.reload();
+    },
     // Only plain values go in and out, never handles.
     run: (fn, ...args) => page.evaluate(fn as never, ...args),
     async type(label, text) {
       await (await field(label)).click();
       await page.keyboard.press('End');
       await page.keyboard.type(text);
+    },
+    async pressAt(x, y, pointer) {
+      if (pointer === 'touch') await page.touchscreen.tap(x, y);
+      else await page.mouse.click(x, y);
+    },
+    async keys(keys) {
+      for (const key of keys) await page.keyboard.press(key as KeyInput);
     },
     async clickIcon(label) {
       await (await page.evaluateHandle(iconOf, label)).click();

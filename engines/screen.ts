@@ -3,6 +3,12 @@
 import { mkdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { afterEach, beforeEach, expect, it } from 'vitest';
+import {
+  fieldGeometry,
+  focusedField,
+  frameTaps,
+  tapFault,
+} from '../e2e/frameTaps.ts';
 import { recordShown, shownRecord, unbackedFrames } from '../e2e/shown.ts';
 
 /** The labels of the five fields, in screen order. */
@@ -35,8 +41,12 @@ export const SHOTS = resolve(
   'engines',
 );
 
+export type Pointer = 'mouse' | 'touch';
+
 /** One engine's hands on the page. */
 export type Engine = {
+  /** What its driver can press with. */
+  pointers: readonly Pointer[];
   /** Loads the app afresh. */
   open: () => Promise<void>;
   /** Runs a self-contained function in the page and returns its result. */
@@ -48,8 +58,14 @@ export type Engine = {
   visit: (path: string) => Promise<void>;
   /** The browser's Back. */
   back: () => Promise<void>;
+  /** Loads the page again, as the browser's reload does. */
+  reload: () => Promise<void>;
   /** Clicks the field with this label, then types `text` at its end key by key. */
   type: (label: string, text: string) => Promise<void>;
+  /** A click or a tap at a point of the viewport. */
+  pressAt: (x: number, y: number, pointer: Pointer) => Promise<void>;
+  /** Presses each key in turn (a character, or 'Backspace') where the focus is. */
+  keys: (keys: string[]) => Promise<void>;
   /** Clicks the icon in the frame of the field with this label. */
   clickIcon: (label: string) => Promise<void>;
   /** Clicks the field with this label, then presses Backspace `count` times at its end. */
@@ -185,6 +201,14 @@ function policyOpen() {
   return document.querySelector('dialog')?.open ?? false;
 }
 
+/** Whether the policy is open, and whether the focus is on its link. */
+function policyState() {
+  return {
+    open: document.querySelector('dialog')?.open ?? false,
+    onLink: document.activeElement?.matches('a[data-policy]') ?? false,
+  };
+}
+
 /** Resolves once the fonts are in and the labels have finished moving. */
 async function settled(): Promise<void> {
   await document.fonts.ready;
@@ -276,6 +300,49 @@ export function screenTests(name: string, engine: () => Engine): void {
     await expectLines(engine(), [RATE, DRIP]);
   });
 
+  /** Clicks the policy link as a hand does: a script's click is no user's. */
+  async function clickPolicyLink() {
+    const { x, y } = await engine().run(() => {
+      const box = document
+        .querySelector('a[data-policy]')!
+        .getBoundingClientRect();
+      return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    });
+    await engine().pressAt(x, y, 'mouse');
+    await expect
+      .poll(() => engine().run(policyOpen), { timeout: 5000, interval: 50 })
+      .toBe(true);
+  }
+
+  it('gives the focus back to the policy link when a Back closes the policy after a reload with it open', async () => {
+    await clickPolicyLink();
+    await engine().reload();
+    await expect
+      .poll(() => engine().run(policyOpen), { timeout: 5000, interval: 50 })
+      .toBe(true);
+    await engine().run(closePolicy, 'back');
+    await expect
+      .poll(() => engine().run(policyState), { timeout: 5000, interval: 50 })
+      .toEqual({ open: false, onLink: true });
+  });
+
+  it('leaves no Back that shows nothing after going to its own address with the policy open', async () => {
+    await clickPolicyLink();
+    await engine().visit('');
+    await expect
+      .poll(() => engine().run(policyState), { timeout: 5000, interval: 50 })
+      .toEqual({ open: false, onLink: false });
+    // Each Back shows something new: the policy, then the calculator.
+    await engine().back();
+    await expect
+      .poll(() => engine().run(policyOpen), { timeout: 5000, interval: 50 })
+      .toBe(true);
+    await engine().back();
+    await expect
+      .poll(() => engine().run(policyState), { timeout: 5000, interval: 50 })
+      .toEqual({ open: false, onLink: true });
+  });
+
   it('comes back from another page by Back with fields and lines that agree in every frame, blank', async () => {
     await typeExample(engine());
     await expectLines(engine(), [RATE, DRIP]);
@@ -310,6 +377,35 @@ export function screenTests(name: string, engine: () => Engine): void {
       });
     }
   });
+
+  it('puts the caret at the end of a field pressed anywhere on its frame off the digits, and the next key goes on at the end', async () => {
+    await typeExample(engine());
+    // The fields at a phone's height, as a touch screen has them.
+    await engine().run(() => {
+      document.documentElement.dataset.density = 'standard';
+    });
+    const geometry = [];
+    for (const label of Object.values(LABELS)) {
+      geometry.push(await engine().run(fieldGeometry, label));
+    }
+    for (const pointer of engine().pointers) {
+      const wrong: string[] = [];
+      for (const tap of frameTaps(geometry)) {
+        await engine().pressAt(tap.x, tap.y, pointer);
+        await engine().keys(['5']);
+        const after = await engine().run(focusedField);
+        const fault = tapFault(tap, '5', after);
+        if (fault) wrong.push(fault);
+        // Wherever it went, the key goes again.
+        if (after.id === tap.field.id) await engine().keys(['Backspace']);
+      }
+      expect(wrong, pointer).toEqual([]);
+    }
+    const values = await engine().run(fields, Object.values(LABELS));
+    expect(values.map((field) => field.value)).toEqual(
+      EXAMPLE.map(([, typed]) => typed),
+    );
+  }, 180_000);
 
   it('draws its text in the Mali faces it ships', async () => {
     // With a result on screen, so the lines' bold faces are drawn too.

@@ -86,18 +86,24 @@ describe.skipIf(missing.length > 0)('WebKit', () => {
     return browser!.$(found as unknown as WebdriverIO.Element);
   }
 
+  // No console log over this driver: listen for errors once loaded.
+  async function listen() {
+    await browser!.execute(() => {
+      const page = window as Page;
+      page.problems = [];
+      addEventListener('error', (e) => page.problems!.push(e.message));
+      addEventListener('unhandledrejection', (e) =>
+        page.problems!.push(`unhandled rejection: ${e.reason}`),
+      );
+    });
+  }
+
   const engine: Engine & PhoneWindow = {
+    // Its driver delivers a touch action as a mouse's.
+    pointers: ['mouse'],
     async open() {
       await browser!.url(server!.url);
-      // No console log over this driver: listen for errors once loaded.
-      await browser!.execute(() => {
-        const page = window as Page;
-        page.problems = [];
-        addEventListener('error', (e) => page.problems!.push(e.message));
-        addEventListener('unhandledrejection', (e) =>
-          page.problems!.push(`unhandled rejection: ${e.reason}`),
-        );
-      });
+      await listen();
     },
     async visit(path) {
       await browser!.url(new URL(path, server!.url).href);
@@ -105,12 +111,42 @@ describe.skipIf(missing.length > 0)('WebKit', () => {
     async back() {
       await browser!.back();
     },
+    async reload() {
+      await browser!.refresh();
+      await listen();
+    },
     // Only plain values go in and out, never element references.
     run: (fn, ...args) => browser!.execute(fn as never, ...args) as never,
     async type(label, text) {
       await (await field(label)).click();
       await browser!.keys(Key.End);
       for (const key of text) await browser!.keys(key);
+    },
+    async pressAt(x, y) {
+      await browser!.performActions([
+        {
+          type: 'pointer',
+          id: 'mouse',
+          parameters: { pointerType: 'mouse' },
+          actions: [
+            {
+              type: 'pointerMove',
+              duration: 0,
+              x: Math.round(x),
+              y: Math.round(y),
+              origin: 'viewport',
+            },
+            { type: 'pointerDown', button: 0 },
+            { type: 'pointerUp', button: 0 },
+          ],
+        },
+      ]);
+      await browser!.releaseActions();
+    },
+    async keys(keys) {
+      for (const key of keys) {
+        await browser!.keys(key === 'Backspace' ? Key.Backspace : key);
+      }
     },
     async clickIcon(label) {
       const icon = await browser!.execute(iconOf, label);

@@ -5,6 +5,7 @@ import { fireEvent } from '@testing-library/react';
 import MyApp from './MyApp';
 import {
   CHECK_EVERY_MS,
+  GIVE_BACK_MS,
   SETTLE_MS,
   keepUpToDate,
   nothingTyped,
@@ -54,36 +55,67 @@ function standInBrowser({
 } = {}) {
   const registration = new StandInRegistration();
   registration.installing = installing;
+  const inControl = new StandInWorker();
+  inControl.state = 'activated';
   const container = Object.assign(new EventTarget(), {
-    controller: controlled ? new StandInWorker() : null,
+    controller: controlled ? (inControl as StandInWorker | null) : null,
     register: vi.fn(() => registered(registration)),
     ready: Promise.resolve(registration),
   });
   const reload = vi.fn();
+  const stop = vi.fn();
   const timers: (() => void)[] = [];
   const settling: (() => void)[] = [];
+  const givingBack: (() => void)[] = [];
   keepUpToDate('/sw.js', {
     doc: document,
     serviceWorker: container as unknown as ServiceWorkerContainer,
     reload,
+    stop,
     setInterval: (run, ms) => {
       expect(ms).toBe(CHECK_EVERY_MS);
       timers.push(run);
     },
     setTimeout: (run, ms) => {
+      if (ms === GIVE_BACK_MS) {
+        givingBack.push(run);
+        return;
+      }
       expect(ms).toBe(SETTLE_MS);
       if (settleAtOnce) run();
       else settling.push(run);
     },
   });
+  /**
+   * The new version taking control, as skipWaiting() makes it: it is still
+   * activating when the page hears of it.
+   */
+  const handOver = () => {
+    const worker = registration.waiting ?? new StandInWorker();
+    registration.waiting = null;
+    worker.state = 'activating';
+    container.controller = worker;
+    container.dispatchEvent(new Event('controllerchange'));
+    return worker;
+  };
   return {
     registration,
     reload,
-    /** The new version taking over, as skipWaiting() makes it. */
-    activate: () => {
-      registration.waiting = null;
-      container.dispatchEvent(new Event('controllerchange'));
+    stop,
+    handOver,
+    /** The new version activated, once it has taken control. */
+    activated: (worker: StandInWorker) => {
+      worker.state = 'activated';
+      worker.dispatchEvent(new Event('statechange'));
     },
+    /** The whole hand-over: control, then activation. */
+    activate: () => {
+      const worker = handOver();
+      worker.state = 'activated';
+      worker.dispatchEvent(new Event('statechange'));
+    },
+    /** The time a page waits for the new page after asking for it. */
+    noNewPage: () => givingBack.splice(0).forEach((run) => run()),
     hourPasses: () => timers.forEach((run) => run()),
     loadSettles: () => settling.forEach((run) => run()),
   };
@@ -107,6 +139,9 @@ const openPolicy = () =>
 let visibility: DocumentVisibilityState = 'visible';
 beforeEach(() => {
   clearScreen();
+  // A page that asked for its reload takes no input; the next test's page
+  // is a fresh one.
+  document.body.removeAttribute('inert');
   visibility = 'visible';
   vi.spyOn(document, 'visibilityState', 'get').mockImplementation(
     () => visibility,
@@ -295,6 +330,42 @@ describe('keepUpToDate', () => {
     ).toBe('70');
   });
 
+  it.each<[string, () => void]>([
+    ['a field is tapped', () => document.getElementById('amountMg')!.focus()],
+    ['a digit is typed', () => type('amountMg', '2')],
+  ])(
+    'waits for the new version to be activated before it reloads, and then does not if meanwhile %s',
+    async (_what, busy) => {
+      const browser = standInBrowser();
+      await settle();
+      browser.registration.newVersion();
+      const worker = browser.handOver();
+      expect(browser.reload).not.toHaveBeenCalled();
+      busy();
+      browser.activated(worker);
+      expect(browser.reload).not.toHaveBeenCalled();
+      expect(document.body.hasAttribute('inert')).toBe(false);
+    },
+  );
+
+  it('takes no input from asking for the reload on, and gives the page back (the reload stopped) if no new page comes', async () => {
+    const browser = standInBrowser();
+    await settle();
+    browser.registration.newVersion();
+    const worker = browser.handOver();
+    browser.activated(worker);
+    expect(browser.reload).toHaveBeenCalledOnce();
+    expect(document.body.hasAttribute('inert')).toBe(true);
+    expect(browser.stop).not.toHaveBeenCalled();
+
+    browser.noNewPage();
+    expect(browser.stop).toHaveBeenCalledOnce();
+    expect(document.body.hasAttribute('inert')).toBe(false);
+    // Still behind: the next look asks again.
+    document.dispatchEvent(new Event('visibilitychange'));
+    expect(browser.reload).toHaveBeenCalledTimes(2);
+  });
+
   it('leaves the first version on a device alone: it takes over by itself', async () => {
     const browser = standInBrowser({ controlled: false });
     await settle();
@@ -323,6 +394,7 @@ describe('keepUpToDate', () => {
             ready: new Promise(() => {}),
           } as unknown as ServiceWorkerContainer,
           reload: vi.fn(),
+          stop: vi.fn(),
           setInterval: vi.fn(),
           setTimeout: vi.fn(),
         }),

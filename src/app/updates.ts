@@ -13,6 +13,12 @@ export const CHECK_EVERY_MS = 60 * 60 * 1000;
  */
 export const SETTLE_MS = 1000;
 
+/**
+ * How long a page that has asked for its reload waits for the new page
+ * before it takes input again (and stops the reload, should it still come).
+ */
+export const GIVE_BACK_MS = 5000;
+
 /** The message the generated service worker answers with skipWaiting(). */
 const SKIP_WAITING = { type: 'SKIP_WAITING' } as const;
 
@@ -33,6 +39,8 @@ export type UpdateHost = {
   doc: Document;
   serviceWorker: ServiceWorkerContainer;
   reload: () => void;
+  /** Stops a navigation under way, as the browser's stop button does. */
+  stop: () => void;
   setInterval: (run: () => void, ms: number) => unknown;
   setTimeout: (run: () => void, ms: number) => unknown;
 };
@@ -41,6 +49,7 @@ const browserHost = (): UpdateHost => ({
   doc: document,
   serviceWorker: navigator.serviceWorker,
   reload: () => location.reload(),
+  stop: () => window.stop(),
   setInterval: (run, ms) => setInterval(run, ms),
   setTimeout: (run, ms) => setTimeout(run, ms),
 });
@@ -60,10 +69,33 @@ export function keepUpToDate(url: string, host: UpdateHost = browserHost()) {
   // A newer version is in control than the code running here.
   let behind = false;
   let reloading = false;
+  // The new worker whose activation a reload waits for.
+  let awaited: ServiceWorker | null = null;
   const reloadIfNothingTyped = () => {
     if (!behind || reloading || !nothingTyped(doc)) return;
+    // Chromium holds a reload asked for during the hand-over until the new
+    // worker is activated, about a second, and the page takes taps and keys
+    // meanwhile, which the reload then wipes. So it is asked for only once
+    // the worker is activated, whether anything is typed asked again then.
+    const worker = serviceWorker.controller;
+    if (worker && worker.state !== 'activated') {
+      if (awaited !== worker) {
+        awaited = worker;
+        worker.addEventListener('statechange', reloadIfNothingTyped);
+      }
+      return;
+    }
     reloading = true;
+    // From here to the new page nothing can be typed: the page takes no
+    // input. Should no new page come, it is given back, the reload stopped.
+    const body = doc.body;
+    body?.setAttribute('inert', '');
     host.reload();
+    host.setTimeout(() => {
+      host.stop();
+      body?.removeAttribute('inert');
+      reloading = false;
+    }, GIVE_BACK_MS);
   };
 
   const start = (registration: ServiceWorkerRegistration) => {

@@ -32,11 +32,11 @@ describe('Dunvelo', () => {
     }
     expect(rateLine.textContent).toBe('');
     expect(dripLine.textContent).toBe('');
-    // Drawn at every key, so read by no screen reader: what it hears is a
-    // region of its own for each line, empty until there is a result.
+    // Read where it is drawn, but no live region: a region of its own for
+    // each line, empty until there is a result, is what is announced.
     for (const line of [rateLine, dripLine]) {
-      expect(line.getAttribute('aria-hidden')).toBe('true');
-      expect(line.getAttribute('role')).toBeNull();
+      expect(line.closest('[aria-hidden]')).toBeNull();
+      expect(line.closest('[role], [aria-live]')).toBeNull();
     }
     expect(screen.getAllByRole('status').map((s) => s.textContent)).toEqual([
       '',

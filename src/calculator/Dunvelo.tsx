@@ -25,8 +25,10 @@ const VISUALLY_HIDDEN = {
 const BOTTOM_SLOT_HEIGHT = 50;
 
 // A result box, drawn blank; the page's script writes the line into it on
-// every edit. Beside it, drawn nowhere, what a screen reader hears: the line
-// once typing has paused (the box itself would be read at every key).
+// every edit. A screen reader reads the box itself where it is drawn, by
+// swipe or by touch; it is no live region, so it is not announced at every
+// key. Beside it, drawn nowhere, what is announced: the line once typing has
+// paused.
 function ResultLine({
   line,
   lang,
@@ -39,7 +41,6 @@ function ResultLine({
       <Typography
         data-line={line}
         lang={lang}
-        aria-hidden
         sx={{
           minHeight: 60,
           borderRadius: 3,

@@ -181,10 +181,12 @@ describe('the drawn screen', () => {
         });
       }
     };
+    // What a screen reader is told: a region emptied says nothing.
     const heard: string[] = [];
     const observer = new MutationObserver((records) => {
       for (const target of new Set(records.map((r) => r.target))) {
         const region = (target as Element).closest('[role="status"]')!;
+        if (!region.textContent) continue;
         heard.push(`${region.getAttribute('lang')}: ${region.textContent}`);
       }
     });
@@ -215,5 +217,67 @@ describe('the drawn screen', () => {
     keys('doseMcgKgMin', '⌫');
     expect(await pause()).toEqual([`th: ${RATE}`, `null: ${DRIP}`]);
     observer.disconnect();
+  });
+
+  it('keeps no line in a region that the box no longer shows: emptied at once on a change, written after the pause', async () => {
+    vi.useFakeTimers();
+    startPage();
+    const regions = () =>
+      [...document.querySelectorAll('[role="status"]')].map(
+        (region) => region.textContent,
+      );
+    const edit = (id: string, value: string) =>
+      fireEvent.input(input(id), { target: { value } });
+    for (const [id, text] of Object.entries(EXAMPLE)) edit(id, text);
+    await vi.advanceTimersByTimeAsync(ANNOUNCE_AFTER_MS);
+    expect(regions()).toEqual([RATE, DRIP]);
+
+    // Only the drip line moves with the drop factor.
+    edit('dropFactor', '15');
+    expect(regions()).toEqual([RATE, '']);
+    await vi.advanceTimersByTimeAsync(ANNOUNCE_AFTER_MS);
+    expect(regions()).toEqual([RATE, 'Drip rate # 6.56 drops/min']);
+
+    edit('doseMcgKgMin', '10');
+    expect(lines()).toEqual([
+      'ต้องให้ Rate # 52.50 ml/hr',
+      'Drip rate # 13.13 drops/min',
+    ]);
+    expect(regions()).toEqual(['', '']);
+    edit('doseMcgKgMin', '');
+    expect(regions()).toEqual(['', '']);
+    await vi.advanceTimersByTimeAsync(ANNOUNCE_AFTER_MS);
+    expect(regions()).toEqual([NO_RESULT.rateText, NO_RESULT.dripText]);
+  });
+
+  it('empties fields, lines and regions as the page goes into the back/forward cache, and says the lines have gone once it is shown again', async () => {
+    vi.useFakeTimers();
+    startPage();
+    const regions = () =>
+      [...document.querySelectorAll('[role="status"]')].map(
+        (region) => region.textContent,
+      );
+    for (const [id, text] of Object.entries(EXAMPLE)) {
+      fireEvent.input(input(id), { target: { value: text } });
+    }
+    await vi.advanceTimersByTimeAsync(ANNOUNCE_AFTER_MS);
+    expect(regions()).toEqual([RATE, DRIP]);
+
+    window.dispatchEvent(
+      new PageTransitionEvent('pagehide', { persisted: true }),
+    );
+    for (const id of Object.keys(EXAMPLE)) expect(input(id).value).toBe('');
+    expect(lines()).toEqual(['', '']);
+    expect(regions()).toEqual(['', '']);
+    // Kept in the cache, nothing more is said.
+    await vi.advanceTimersByTimeAsync(5 * ANNOUNCE_AFTER_MS);
+    expect(regions()).toEqual(['', '']);
+
+    window.dispatchEvent(
+      new PageTransitionEvent('pageshow', { persisted: true }),
+    );
+    expect(regions()).toEqual(['', '']);
+    await vi.advanceTimersByTimeAsync(ANNOUNCE_AFTER_MS);
+    expect(regions()).toEqual([NO_RESULT.rateText, NO_RESULT.dripText]);
   });
 });

@@ -27,14 +27,47 @@ function isField(id: string): id is FieldKey {
   return (FIELD_KEYS as readonly string[]).includes(id);
 }
 
+// Made on the first press that needs it; null where text cannot be measured.
+let measure: CanvasRenderingContext2D | null | undefined;
+
+/**
+ * Whether the point lies on the text typed in `input`: inside its content box
+ * (not its padding) and across the text as drawn, however scrolled. Where
+ * the input is not laid out or text cannot be measured, the whole content
+ * box counts as text.
+ */
+function onText(
+  input: HTMLInputElement,
+  { x, y }: { x: number; y: number },
+  view: Window,
+): boolean {
+  const box = input.getBoundingClientRect();
+  if (box.width === 0) return true;
+  const style = view.getComputedStyle(input);
+  const px = (length: string) => parseFloat(length) || 0;
+  const top = box.top + px(style.borderTopWidth) + px(style.paddingTop);
+  const bottom =
+    box.bottom - px(style.borderBottomWidth) - px(style.paddingBottom);
+  const left = box.left + px(style.borderLeftWidth) + px(style.paddingLeft);
+  const right = box.right - px(style.borderRightWidth) - px(style.paddingRight);
+  if (y < top || y > bottom || x < left || x > right) return false;
+  if (measure === undefined) {
+    measure = input.ownerDocument.createElement('canvas').getContext('2d');
+  }
+  if (!measure) return true;
+  measure.font = `${style.fontStyle} ${style.fontWeight} ${style.fontSize} ${style.fontFamily}`;
+  return x <= left - input.scrollLeft + measure.measureText(input.value).width;
+}
+
 /**
  * Makes the screen drawn at build time a working calculator: every edit of
  * a field goes into `state`, and both lines are written into the drawn
  * result boxes in the same event, before the next frame. Listens on the
  * document, so it can start from <head>, before the fields are parsed.
  *
- * The drawn boxes are not live regions: a screen reader hears each line once
- * typing has paused, from a hidden region of its own.
+ * A screen reader reads the drawn boxes where they are, but they are no
+ * live regions: it hears each line once typing has paused, from a hidden
+ * region of its own.
  *
  * @returns a function that stops it
  */
@@ -47,20 +80,32 @@ export function runDrawnScreen(
   const heard: Record<Line, string> = { rateText: '', dripText: '' };
   let pause: number | undefined;
 
+  const region = (line: Line) =>
+    doc.querySelector<HTMLElement>(`[data-announce="${line}"]`);
   const announce = () => {
     pause = undefined;
     for (const line of LINES) {
       const text = state.lines[line];
-      const region = doc.querySelector<HTMLElement>(
-        `[data-announce="${line}"]`,
-      );
-      if (!region || heard[line] === text) continue;
+      const live = region(line);
+      if (!live || heard[line] === text) continue;
       heard[line] = text;
       // Every "no result" text is Thai with English.
-      if (!text || THAI[line]) region.lang = 'th';
-      else region.removeAttribute('lang');
-      region.textContent = text || NO_RESULT[line];
+      if (!text || THAI[line]) live.lang = 'th';
+      else live.removeAttribute('lang');
+      live.textContent = text || NO_RESULT[line];
     }
+  };
+  // Each change starts the pause again: only the settled lines are heard.
+  const settle = () => {
+    if (!view) return;
+    if (pause !== undefined) view.clearTimeout(pause);
+    pause = view.setTimeout(announce, ANNOUNCE_AFTER_MS);
+  };
+  // A region never holds a line the box no longer shows: emptied at once,
+  // which a screen reader does not announce, and written after the pause.
+  const hush = (line: Line) => {
+    const live = region(line);
+    if (live?.firstChild) live.textContent = '';
   };
   const draw = () => {
     const lines = state.lines;
@@ -69,14 +114,11 @@ export function runDrawnScreen(
       const box = doc.querySelector(`[data-line="${line}"]`);
       if (box && box.textContent !== lines[line]) {
         box.textContent = lines[line];
+        hush(line);
         changed = true;
       }
     }
-    // Each change starts the pause again: only the settled lines are heard.
-    if (changed && view) {
-      if (pause !== undefined) view.clearTimeout(pause);
-      pause = view.setTimeout(announce, ANNOUNCE_AFTER_MS);
-    }
+    if (changed) settle();
   };
   // Every field is read on every edit: values the browser put back by
   // itself (the form restored on a reload) fire no event of their own.
@@ -91,47 +133,96 @@ export function runDrawnScreen(
     const input = event.target;
     if (input instanceof HTMLInputElement && isField(input.id)) takeAll();
   };
-  // A page shown again from the back/forward cache starts blank: WebKit
-  // empties its fields a moment later without an input event, which would
-  // leave the lines showing a rate nothing on screen backs, and numbers
-  // typed for an earlier patient are not to be taken for current ones.
-  const shown = (event: PageTransitionEvent) => {
-    if (event.persisted) {
-      for (const key of FIELD_KEYS) {
-        const input = doc.getElementById(key);
-        if (input instanceof HTMLInputElement) input.value = '';
-      }
+  const blank = () => {
+    for (const key of FIELD_KEYS) {
+      const input = doc.getElementById(key);
+      if (input instanceof HTMLInputElement) input.value = '';
     }
     takeAll();
+    LINES.forEach(hush);
   };
-  // A press anywhere on a field's frame (its icon, its label, the padding)
-  // would move the focus to the page, closing the keyboard: the field takes
-  // it instead. A press on the text itself is left to place the caret.
-  const focusField = (event: MouseEvent) => {
-    const target = event.target;
-    if (!(target instanceof Element) || target instanceof HTMLInputElement) {
-      return;
+  // A page shown again from the back/forward cache starts blank: numbers
+  // typed for an earlier patient are not to be taken for current ones. It
+  // is blanked as it goes into the cache, and again when shown, since
+  // WebKit empties its fields a moment later without an input event, which
+  // would leave the lines showing a rate nothing on screen backs.
+  const hidden = (event: PageTransitionEvent) => {
+    if (!event.persisted) return;
+    blank();
+    // Heard once shown again, not when the kept page wakes.
+    if (pause !== undefined) view?.clearTimeout(pause);
+    pause = undefined;
+  };
+  // Chromium shows a kept page with the last frame it drew, until it draws
+  // again after pageshow. The page is hidden as it is swapped out, so that
+  // frame is empty: hiding is cheap enough to be drawn in the moment left
+  // on a slow phone, blanking the fields is not. A reload is never kept.
+  const swapped = (event: PageSwapEvent) => {
+    if (event.activation?.navigationType === 'reload') return;
+    if (doc.body) doc.body.style.visibility = 'hidden';
+  };
+  const shown = (event: PageTransitionEvent) => {
+    if (event.persisted) {
+      blank();
+      // A line heard before it was blanked is said to have gone.
+      if (LINES.some((line) => heard[line] !== state.lines[line])) settle();
+    } else {
+      takeAll();
     }
+    doc.body?.style.removeProperty('visibility');
+  };
+  // Where the last press began. A touch's mousedown comes only at the tap's
+  // end, and Chromium's touch adjustment may have moved it onto the input:
+  // where the finger came down is what says whether it was on the digits.
+  let pressedAt: { x: number; y: number } | undefined;
+  const pointerDown = (event: PointerEvent) => {
+    if (event.isPrimary) pressedAt = { x: event.clientX, y: event.clientY };
+  };
+  const pointerCancel = () => {
+    pressedAt = undefined;
+  };
+  // A press on a field off its digits (the icon, the label, the outline,
+  // the input's own padding or the room beside the text) would put the
+  // caret at the nearest place in the text, often before it, or move the
+  // focus to the page and close the keyboard: the field takes the focus
+  // with the caret at the end instead. A press on the digits is the
+  // browser's, to place the caret there; so is a double press on the input,
+  // which selects.
+  const focusField = (event: MouseEvent) => {
+    const at = pressedAt ?? { x: event.clientX, y: event.clientY };
+    pressedAt = undefined;
+    const target = event.target;
+    if (!(target instanceof Element) || event.button !== 0) return;
     const input = target
       .closest('.MuiFormControl-root')
       ?.querySelector('input');
-    if (!input || event.button !== 0) return;
+    if (!input || !view) return;
+    if (target === input && (event.detail > 1 || onText(input, at, view))) {
+      return;
+    }
     event.preventDefault();
-    if (doc.activeElement === input) return;
-    input.focus();
+    if (doc.activeElement !== input) input.focus();
     // Typing goes on at the end, as after a tap beside the text.
     const end = input.value.length;
     input.setSelectionRange(end, end);
   };
 
   doc.addEventListener('input', take, true);
+  doc.addEventListener('pointerdown', pointerDown, true);
+  doc.addEventListener('pointercancel', pointerCancel, true);
   doc.addEventListener('mousedown', focusField, true);
   // Kept out of the parse, whose task is the first paint's.
   view?.addEventListener('pageshow', shown);
+  view?.addEventListener('pagehide', hidden);
+  view?.addEventListener('pageswap', swapped);
   return () => {
     doc.removeEventListener('input', take, true);
+    doc.removeEventListener('pointerdown', pointerDown, true);
+    doc.removeEventListener('pointercancel', pointerCancel, true);
     doc.removeEventListener('mousedown', focusField, true);
     view?.removeEventListener('pageshow', shown);
+    view?.removeEventListener('pagehide', hidden);
+    view?.removeEventListener('pageswap', swapped);
     if (pause !== undefined) view?.clearTimeout(pause);
   };
 }

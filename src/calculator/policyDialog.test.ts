@@ -18,7 +18,7 @@ function withDialogBehaviour(dialog: HTMLDialogElement) {
 let stop: () => void;
 
 beforeEach(() => {
-  history.replaceState(null, '');
+  history.replaceState(null, '', '/');
   document.body.innerHTML = `
     <a href="privacy.html" data-policy>Privacy policy</a>
     <dialog id="policy"><button data-policy-close aria-label="Close"></button><p>Text</p></dialog>`;
@@ -145,6 +145,29 @@ describe('the privacy policy over the calculator', () => {
       history.back();
       expect(await back).toBeNull();
       expect(dialog().open).toBe(false);
+      // Opened without a tap on the link, it gives the focus to the link.
+      expect(document.activeElement).toBe(link());
     },
   );
+
+  it('gives its entry an address of its own, so that going to the page’s own address is a new entry', async () => {
+    withDialogBehaviour(dialog());
+    tapLink();
+    expect(location.search).toBe('?privacy');
+    const back = popped();
+    fireEvent.click(closeButton());
+    await back;
+    expect(location.pathname + location.search).toBe('/');
+  });
+
+  it('puts an address with that query but not the policy’s entry back to the page’s own, and closes a policy left open on another entry', () => {
+    withDialogBehaviour(dialog());
+    tapLink();
+    // The page left with it open, shown again on a plain entry.
+    history.replaceState(null, '');
+    window.dispatchEvent(new PageTransitionEvent('pageshow'));
+    expect(dialog().open).toBe(false);
+    expect(location.search).toBe('');
+    expect(document.activeElement).toBe(link());
+  });
 });

@@ -2,6 +2,17 @@
 const OPEN = { policy: 'open' } as const;
 
 /**
+ * The open policy's entry has an address of its own: the page's, with this
+ * query. Going to the page's own address from it is then a new entry,
+ * where the same address would take the entry's place (Firefox keeping no
+ * state on it) and leave below the new page an entry of the same
+ * calculator, a Back that shows nothing. A query, not a fragment: WebKit
+ * goes back to an entry of another page that differs only in its fragment
+ * by staying on the current one.
+ */
+const QUERY = '?privacy';
+
+/**
  * Opens the privacy policy over the calculator when its link is tapped, and
  * closes it again with its close button, Escape, or a step back in history:
  * the browser's, or Android's back button, which goes back in the WebView
@@ -9,8 +20,9 @@ const OPEN = { policy: 'open' } as const;
  * can start before the footer is parsed.
  *
  * The policy is open exactly while the current history entry is its own:
- * an entry of its own that a reload or Forward lands on shows it again, so
- * no Back is ever spent on an entry with nothing to close.
+ * an entry of its own that a reload, Forward or Back lands on shows it
+ * again, so no Back is ever spent on an entry with nothing to close. However
+ * it closes, the focus goes back to its link.
  *
  * @returns a function that stops it
  */
@@ -23,7 +35,7 @@ export function runPolicyDialog(doc: Document = document): () => void {
     return typeof policy?.showModal === 'function' ? policy : null;
   };
   const onOwnEntry = () => view.history.state?.policy === OPEN.policy;
-  let opener: HTMLElement | null = null;
+  const open = () => view.history.pushState(OPEN, '', QUERY);
   // A step back asked for on closing, whose popstate is still to come.
   let leaving = false;
 
@@ -39,23 +51,23 @@ export function runPolicyDialog(doc: Document = document): () => void {
     if (link && policy) {
       event.preventDefault();
       if (policy.open) return;
-      opener = link;
       // Reopened before the last closing's step back has landed: the entry
       // is pushed again once it has (onPopState).
-      if (!leaving) view.history.pushState(OPEN, '');
+      if (!leaving) open();
       show(policy);
     } else if (target?.closest('[data-policy-close]')) {
       policy?.close();
     }
   };
-  // However it closed: its history entry goes, and the focus goes back.
+  // However it closed: its history entry goes, and the focus goes back to
+  // the link, the one way in (opened by a reload, it has no opener).
   const onClose = (event: Event) => {
     if (event.target !== dialog()) return;
     if (onOwnEntry() && !leaving) {
       leaving = true;
       view.history.back();
     }
-    opener?.focus();
+    doc.querySelector<HTMLElement>('a[data-policy]')?.focus();
   };
   // The history entry says whether the policy is open.
   const onPopState = () => {
@@ -65,16 +77,25 @@ export function runPolicyDialog(doc: Document = document): () => void {
       leaving = false;
       // Opened again while the step back was under way: it stays open, on
       // an entry of its own again.
-      if (policy.open && !onOwnEntry()) view.history.pushState(OPEN, '');
+      if (policy.open && !onOwnEntry()) open();
       return;
     }
     if (onOwnEntry() && !policy.open) show(policy);
     else if (!onOwnEntry() && policy.open) policy.close();
   };
-  // A reload onto the policy's entry shows it again, once it is parsed.
+  // A reload onto the policy's entry shows it again, once it is parsed; a
+  // page left with it open and brought back onto another entry closes it.
+  // An address with the query but not the entry (a bookmark, say) is put
+  // back to the page's own.
   const onPageShow = () => {
     const policy = dialog();
-    if (policy && onOwnEntry() && !policy.open) show(policy);
+    if (!policy) return;
+    if (onOwnEntry() && !policy.open) show(policy);
+    else if (!onOwnEntry() && policy.open) policy.close();
+    if (!onOwnEntry() && view.location.search === QUERY) {
+      const { pathname, hash } = view.location;
+      view.history.replaceState(view.history.state, '', pathname + hash);
+    }
   };
 
   doc.addEventListener('click', onClick);
