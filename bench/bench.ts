@@ -5,16 +5,8 @@
 // brotli and loaded in turn on an emulated Pixel 7 with the CPU throttled 4x.
 //
 //   npm run bench [-- --runs N] [-- --write-docs]
-import {
-  copyFileSync,
-  cpSync,
-  mkdirSync,
-  readFileSync,
-  readdirSync,
-  rmSync,
-  writeFileSync,
-} from 'node:fs';
-import { join, resolve } from 'node:path';
+import { readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import {
   chromium,
   devices,
@@ -29,8 +21,8 @@ import {
   type Category,
   type LighthouseRun,
 } from './lighthouse.ts';
+import { preparePages, ROOT } from './pages.ts';
 
-const ROOT = resolve(import.meta.dirname, '..');
 const args = process.argv.slice(2);
 const RUNS = Number(args[args.indexOf('--runs') + 1]) || 15;
 const WRITE_DOCS = args.includes('--write-docs');
@@ -448,25 +440,7 @@ function summarise({ typing, loads, typingTasks, loadTasks }: Runs) {
   };
 }
 
-// The two hand-written pages, beside the app's own Mali faces copied from
-// dist/ (the same files, so the same bytes to load and the same shaping).
-const PAGES_DIR = join(ROOT, '.cache', 'bench');
-rmSync(PAGES_DIR, { recursive: true, force: true });
-for (const name of ['limit', 'look']) {
-  cpSync(join(ROOT, 'bench', name), join(PAGES_DIR, name), { recursive: true });
-}
-mkdirSync(join(PAGES_DIR, 'fonts'));
-const assets = join(ROOT, 'dist', 'assets');
-for (const face of ['latin-400', 'latin-700', 'thai-400', 'thai-700']) {
-  const file = readdirSync(assets).find(
-    (f) => f.startsWith(`mali-${face}-normal-`) && f.endsWith('.woff2'),
-  );
-  if (!file) throw new Error(`dist/assets has no Mali ${face} face`);
-  copyFileSync(
-    join(assets, file),
-    join(PAGES_DIR, 'fonts', `mali-${face}.woff2`),
-  );
-}
+const PAGES_DIR = preparePages();
 
 const NAMES = ['app', 'look page', 'limit page'] as const;
 const executablePath = process.env.CHROMIUM_PATH || undefined;
