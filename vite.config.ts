@@ -88,7 +88,7 @@ export default defineConfig(({ mode, isSsrBuild }) => {
     ],
     test: {
       environment: 'jsdom',
-      include: ['src/**/*.test.{ts,tsx}'],
+      include: ['src/**/*.test.{ts,tsx}', 'build/**/*.test.ts'],
       restoreMocks: true,
       setupFiles: ['src/testSetup.ts'],
     },
