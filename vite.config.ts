@@ -12,6 +12,7 @@ import {
 import { thirdPartyLicenses } from './build/licenses.ts';
 import { pageScript } from './build/pageScript.ts';
 import { PRERENDER_OUT_DIR, prerender } from './build/prerender.ts';
+import { pruneInlineStyles } from './build/pruneStyles.ts';
 import { APP_VERSION, versionInPolicy } from './build/version.ts';
 
 export default defineConfig(({ mode, isSsrBuild }) => {
@@ -27,6 +28,8 @@ export default defineConfig(({ mode, isSsrBuild }) => {
         ? []
         : [
             prerender(),
+            // The drawn page's styles cut to the rules its markup uses.
+            pruneInlineStyles(),
             contentSecurityPolicy(),
             subsetLatinFaces(),
             preloadScreenFaces(),
