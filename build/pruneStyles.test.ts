@@ -33,6 +33,26 @@ describe('the drawn page with its styles pruned', async () => {
     expect(styles(after).length).toBeLessThan(styles(before).length);
   });
 
+  it('drops the prefixes none of its engines needs, and keeps the rest', () => {
+    for (const old of [
+      'display:-webkit-box',
+      '-ms-flexbox',
+      '-moz-transform',
+    ]) {
+      expect(count(styles(before), old)).toBeGreaterThan(0);
+      expect(count(styles(after), old)).toBe(0);
+    }
+    // Safari's, which it still needs.
+    for (const kept of [
+      '-webkit-user-select:none',
+      '-webkit-box-decoration-break:clone',
+      '-webkit-text-size-adjust',
+    ]) {
+      expect(count(styles(after), kept)).toBe(count(styles(before), kept));
+      expect(count(styles(after), kept)).toBeGreaterThan(0);
+    }
+  });
+
   it.each([
     ['focus', ':focus-within'],
     ['a field with text', ':has(input:not(:placeholder-shown))'],

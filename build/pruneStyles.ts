@@ -1,5 +1,20 @@
+import autoprefixer from 'autoprefixer';
 import Beasties from 'beasties';
+import postcss from 'postcss';
 import type { Plugin } from 'vite';
+
+/**
+ * The engines the page runs in: Capacitor's oldest Android WebView, the
+ * iOS app's oldest Safari, and the browsers the web version is tested in.
+ */
+export const ENGINES: readonly string[] = [
+  'chrome >= 60',
+  'and_chr >= 60',
+  'android >= 60',
+  'ios_saf >= 15',
+  'safari >= 15',
+  'firefox >= 115',
+];
 
 /**
  * What the drawn markup never has but the page gets while it runs: the open
@@ -20,8 +35,10 @@ const STYLE = /(<style\b[^>]*>)([\s\S]*?)(<\/style>)/g;
 /**
  * The page's inline styles cut to the rules that apply to its markup, by
  * Beasties: a rule stays when its selector, without pseudo-classes, matches
- * an element of the page, or when it is for one of `keep`'s states. Only
- * the styles change: the rest of the page is kept byte for byte.
+ * an element of the page, or when it is for one of `keep`'s states. Then
+ * Autoprefixer drops the vendor prefixes (Emotion writes one for every
+ * engine it knows) that none of `ENGINES` needs. Only the styles change:
+ * the rest of the page is kept byte for byte.
  */
 export async function pruneStyles(
   html: string,
@@ -45,11 +62,20 @@ export async function pruneStyles(
       `Beasties left ${pruned.length} of the page's ${styles.length} style elements`,
     );
   }
+  const prefixes = postcss([
+    autoprefixer({ overrideBrowserslist: [...ENGINES], add: false }),
+  ]);
+  const css = await Promise.all(
+    pruned.map(
+      async ([, , rules]) =>
+        (await prefixes.process(rules, { from: undefined })).css,
+    ),
+  );
   let i = 0;
-  return html.replace(STYLE, (_, open: string, _css, close: string) => {
-    const css = pruned[i++][2];
-    return `${open}${css}${close}`;
-  });
+  return html.replace(
+    STYLE,
+    (_, open: string, _rules, close: string) => `${open}${css[i++]}${close}`,
+  );
 }
 
 /**
