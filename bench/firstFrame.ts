@@ -40,8 +40,8 @@ const CATEGORIES = [
 
 /** The kinds of work, by the trace events DevTools' timeline shows. */
 export const KINDS = {
+  // The inline styles are parsed inside it, as the parser reaches them.
   'parsing the HTML': ['ParseHTML'],
-  'parsing the inline styles': ['ParseAuthorStyleSheet'],
   style: ['UpdateLayoutTree', 'RecalculateStyles'],
   layout: ['Layout'],
   "the page's script": [
