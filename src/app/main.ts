@@ -16,28 +16,6 @@ import { keepUpToDate } from './updates';
 
 const config = readConfig(import.meta.env);
 
-/**
- * Lays the screen out in the task that parses it, as Chromium does for a
- * page with no script to wait for. After this script the parser resumes in
- * a task of its own, and Chromium may run a frame before it ends the parse:
- * an input in that frame would then lay the whole page out first, in the
- * input's own task. The policy's dialog is the screen's last element.
- */
-function layOutOnceParsed(): void {
-  const observer = new MutationObserver(() => {
-    if (!document.getElementById('policy')) return;
-    observer.disconnect();
-    void document.body.offsetHeight;
-  });
-  observer.observe(document.documentElement, {
-    childList: true,
-    subtree: true,
-  });
-  document.addEventListener('DOMContentLoaded', () => observer.disconnect(), {
-    once: true,
-  });
-}
-
 // The fields are drawn at this platform's size from the first frame.
 markDensity();
 // Sent before the screen starts, and never awaited.
@@ -46,7 +24,6 @@ initializeAds();
 followTextSize();
 runDrawnScreen(new DunveloState());
 runPolicyDialog();
-layOutOnceParsed();
 listenForBack();
 // The native banner is docked over the bottom slot, which is drawn already.
 showBanner(config.bannerAdIds);
