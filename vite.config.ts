@@ -12,6 +12,7 @@ import {
 import { thirdPartyLicenses } from './build/licenses.ts';
 import { pageScript } from './build/pageScript.ts';
 import { PRERENDER_OUT_DIR, prerender } from './build/prerender.ts';
+import { pruneInlineStyles } from './build/pruneStyles.ts';
 import { APP_VERSION, versionInPolicy } from './build/version.ts';
 import { requireNode } from './scripts/nodeCheck.ts';
 
@@ -35,6 +36,8 @@ export default defineConfig(({ mode, isSsrBuild }) => {
         ? []
         : [
             prerender(),
+            // The drawn page's styles cut to the rules its markup uses.
+            pruneInlineStyles(),
             contentSecurityPolicy(),
             subsetLatinFaces(),
             preloadScreenFaces(),
@@ -96,7 +99,11 @@ export default defineConfig(({ mode, isSsrBuild }) => {
     ],
     test: {
       environment: 'jsdom',
-      include: ['src/**/*.test.{ts,tsx}', 'scripts/**/*.test.ts'],
+      include: [
+        'src/**/*.test.{ts,tsx}',
+        'scripts/**/*.test.ts',
+        'build/**/*.test.ts',
+      ],
       restoreMocks: true,
       setupFiles: ['src/testSetup.ts'],
     },

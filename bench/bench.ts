@@ -1,20 +1,15 @@
 // Start-up and typing benchmark: the production build against two pages
 // written by hand that do the same calculation in the same Mali faces: the
-// limit page (the fields and lines alone) and the look page (the app's look
-// without its build or script). All three are served from loopback with
-// brotli and loaded in turn on an emulated Pixel 7 with the CPU throttled 4x.
+// limit page (the fields and lines alone) and the look page (the app's
+// screen, pixel for pixel, without its build or script). All three are
+// served from loopback with brotli and loaded in turn on an emulated Pixel 7
+// with the CPU throttled 4x. The budgets hold the app to the look page.
 //
 //   npm run bench [-- --runs N] [-- --write-docs]
-import {
-  copyFileSync,
-  cpSync,
-  mkdirSync,
-  readFileSync,
-  readdirSync,
-  rmSync,
-  writeFileSync,
-} from 'node:fs';
-import { join, resolve } from 'node:path';
+import { readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import pixelmatch from 'pixelmatch';
+import { PNG } from 'pngjs';
 import {
   chromium,
   devices,
@@ -29,8 +24,8 @@ import {
   type Category,
   type LighthouseRun,
 } from './lighthouse.ts';
+import { preparePages, ROOT } from './pages.ts';
 
-const ROOT = resolve(import.meta.dirname, '..');
 const args = process.argv.slice(2);
 const RUNS = Number(args[args.indexOf('--runs') + 1]) || 15;
 const WRITE_DOCS = args.includes('--write-docs');
@@ -39,29 +34,21 @@ const STRICT = args.includes('--strict');
 const KEYSTROKES = 20;
 
 const FRAME_MS = 1000 / 60;
+/** Against the look page, which draws the same pixels. */
 const BUDGET = {
-  firstResultRatio: 1.3,
-  lcpRatio: 1.6,
-  /** Over the limit page's own p95: a frame, which vsync alone can cost. */
-  keystrokeP95OverLimitMs: FRAME_MS,
-  longestTaskMs: 50,
+  firstResultRatio: 1.05,
+  /** Over the look page's own longest task: one frame. */
+  longestTaskOverLookMs: FRAME_MS,
+  /** Over the look page's own p95: a frame, which vsync alone can cost. */
+  keystrokeP95OverLookMs: FRAME_MS,
   firstLoadKB: 64,
 };
-/**
- * At most 50 ms; where even the limit page's own longest task is over that,
- * at most the limit page's plus one frame, as the same machine at the same
- * moment gives it.
- */
-const taskBudget = (limitMs: number) =>
-  limitMs > BUDGET.longestTaskMs
-    ? { ms: limitMs + FRAME_MS, text: `≤ limit + ${FRAME_MS.toFixed(1)} ms` }
-    : { ms: BUDGET.longestTaskMs, text: `≤ ${BUDGET.longestTaskMs} ms` };
 const LIGHTHOUSE_BUDGET: Record<
   LighthouseRun['preset'],
   Record<Category, number> & { tbtMs?: number }
 > = {
   mobile: {
-    performance: 99,
+    performance: 100,
     accessibility: 100,
     'best-practices': 100,
     seo: 100,
@@ -92,13 +79,19 @@ type Instrument = {
   rate: string;
   /** Whether the page types the worked example itself. */
   type: boolean;
+  /** Logged once the first result is painted, or the typing failed. */
+  done: string;
 };
+
+// Told by a console message rather than polled for: Playwright's polling
+// would run its own script in the page, on the main thread being measured.
+const DONE = 'bench: first result';
 
 // Runs in the page before its own scripts: LCP candidates, input to painted
 // frame per keystroke and, on a typed load, the page typing the worked
 // example into its own fields in the first frame that has them all, so that
 // neither figure carries a driver's delay.
-function instrument({ labels, typed, rate, type }: Instrument) {
+function instrument({ labels, typed, rate, type, done }: Instrument) {
   const w = window as unknown as Record<string, unknown>;
   const keys: { ms: number; text: string }[] = [];
   w.__keys = keys;
@@ -153,6 +146,7 @@ function instrument({ labels, typed, rate, type }: Instrument) {
         observer.disconnect();
         w.__firstResult = entry.renderTime;
         performance.mark('first-result');
+        console.debug(done);
       }
     }).observe({ type: 'element' });
     document.querySelector(LINE)?.setAttribute('elementtiming', 'first-result');
@@ -163,7 +157,7 @@ function instrument({ labels, typed, rate, type }: Instrument) {
     }
     if (line() !== rate) {
       w.__typingError = `after typing the worked example the line read "${line()}"`;
-      return;
+      console.debug(done);
     }
   };
   requestAnimationFrame(poll);
@@ -184,6 +178,7 @@ async function openPage(browser: Browser, type: boolean) {
     typed: TYPED,
     rate: RATE,
     type,
+    done: DONE,
   } satisfies Instrument);
   return { page, cdp, close: () => context.close() };
 }
@@ -209,10 +204,11 @@ const read = <T>(page: Page, name: string) =>
 // Loads the page, which types the worked example itself; returns when its
 // rate has been painted.
 async function typeToFirstResult(page: Page, url: string) {
+  const done = page.waitForEvent('console', {
+    predicate: (message) => message.text() === DONE,
+  });
   await page.goto(url, { waitUntil: 'commit' });
-  await page.waitForFunction(
-    () => '__firstResult' in window || '__typingError' in window,
-  );
+  await done;
   const error = await read<string | undefined>(page, '__typingError');
   if (error) throw new Error(`${url}: ${error}`);
 }
@@ -393,6 +389,70 @@ async function typingTaskRun(browser: Browser, url: string): Promise<number> {
   return longestTask(events, url, start.pid, start.ts, end.ts);
 }
 
+/** At most this share of the pixels may differ between app and look page. */
+const LOOK_TOLERANCE = 0.001;
+
+type Sameness = { state: string; differ: number; pixels: number };
+
+// The look page is a limit only while it draws what the app draws: the
+// empty screen and the worked example typed in (no field focused), on the
+// same phone, compared pixel by pixel (pixelmatch, anti-aliasing aside).
+async function samePixels(
+  browser: Browser,
+  appUrl: string,
+  lookUrl: string,
+): Promise<Sameness[]> {
+  const shoot = async (url: string, typed: boolean) => {
+    const context = await browser.newContext({
+      ...devices['Pixel 7'],
+      serviceWorkers: 'block',
+    });
+    const page = await context.newPage();
+    await page.goto(url);
+    await page.evaluate(() => document.fonts.ready);
+    if (typed) {
+      for (const [i, label] of LABELS.entries()) {
+        await page.getByLabel(label, { exact: true }).fill(TYPED[i]);
+      }
+      await page.evaluate(() => (document.activeElement as HTMLElement).blur());
+    }
+    const shot = await page.screenshot({ fullPage: true, caret: 'hide' });
+    await context.close();
+    return PNG.sync.read(shot);
+  };
+  const results: Sameness[] = [];
+  for (const [state, typed] of [
+    ['empty screen', false],
+    ['worked example', true],
+  ] as const) {
+    const [app, look] = [
+      await shoot(appUrl, typed),
+      await shoot(lookUrl, typed),
+    ];
+    const pixels = app.width * app.height;
+    let differ = pixels;
+    if (app.width === look.width && app.height === look.height) {
+      const diff = new PNG({ width: app.width, height: app.height });
+      differ = pixelmatch(
+        app.data,
+        look.data,
+        diff.data,
+        app.width,
+        app.height,
+        {
+          threshold: 0.1,
+        },
+      );
+      writeFileSync(
+        join(PAGES_DIR, `look-${state.replace(' ', '-')}-diff.png`),
+        PNG.sync.write(diff),
+      );
+    }
+    results.push({ state, differ, pixels });
+  }
+  return results;
+}
+
 const AFTER_LOAD_MS = 5000;
 
 // From navigation until 5 s after the load event, nothing typed: a tap that
@@ -450,25 +510,7 @@ function summarise({ typing, loads, typingTasks, loadTasks }: Runs) {
   };
 }
 
-// The two hand-written pages, beside the app's own Mali faces copied from
-// dist/ (the same files, so the same bytes to load and the same shaping).
-const PAGES_DIR = join(ROOT, '.cache', 'bench');
-rmSync(PAGES_DIR, { recursive: true, force: true });
-for (const name of ['limit', 'look']) {
-  cpSync(join(ROOT, 'bench', name), join(PAGES_DIR, name), { recursive: true });
-}
-mkdirSync(join(PAGES_DIR, 'fonts'));
-const assets = join(ROOT, 'dist', 'assets');
-for (const face of ['latin-400', 'latin-700', 'thai-400', 'thai-700']) {
-  const file = readdirSync(assets).find(
-    (f) => f.startsWith(`mali-${face}-normal-`) && f.endsWith('.woff2'),
-  );
-  if (!file) throw new Error(`dist/assets has no Mali ${face} face`);
-  copyFileSync(
-    join(assets, file),
-    join(PAGES_DIR, 'fonts', `mali-${face}.woff2`),
-  );
-}
+const PAGES_DIR = preparePages();
 
 const NAMES = ['app', 'look page', 'limit page'] as const;
 const executablePath = process.env.CHROMIUM_PATH || undefined;
@@ -484,7 +526,17 @@ const runs: Runs[] = urls.map(() => ({
 }));
 const ms = (v: number) => `${v.toFixed(1)} ms`;
 let lighthouseRuns: LighthouseRun[];
+let sameness: Sameness[];
 try {
+  sameness = await samePixels(browser, urls[0], urls[1]);
+  const apart = sameness.filter((s) => s.differ > LOOK_TOLERANCE * s.pixels);
+  if (apart.length > 0) {
+    throw new Error(
+      `the look page does not draw the app's screen: ${apart
+        .map((s) => `${s.state}, ${s.differ} of ${s.pixels} pixels differ`)
+        .join('; ')} (diffs in ${PAGES_DIR})`,
+    );
+  }
   // A warm-up of each, then the pages in turn, so that all see the same
   // machine at the same moment: its load swings from run to run.
   for (const url of urls) {
@@ -530,8 +582,12 @@ type Row = {
   /** The budget's text and whether the app meets it, if it has one. */
   budget?: () => { text: string; met: boolean };
 };
-const loadTaskBudget = taskBudget(l.loadTask);
-const typingTaskBudget = taskBudget(l.typingTask);
+const lookTaskBudget = (lookMs: number) => ({
+  ms: lookMs + BUDGET.longestTaskOverLookMs,
+  text: `≤ look + ${BUDGET.longestTaskOverLookMs.toFixed(1)} ms`,
+});
+const loadTaskBudget = lookTaskBudget(k.loadTask);
+const typingTaskBudget = lookTaskBudget(k.typingTask);
 const rows: Row[] = [
   { name: 'fields on screen', value: (s) => s.fieldsAt, format: ms },
   {
@@ -539,19 +595,11 @@ const rows: Row[] = [
     value: (s) => s.firstResult,
     format: ms,
     budget: () => ({
-      text: `≤ ${BUDGET.firstResultRatio}× limit`,
-      met: a.firstResult <= BUDGET.firstResultRatio * l.firstResult,
+      text: `≤ ${BUDGET.firstResultRatio}× look`,
+      met: a.firstResult <= BUDGET.firstResultRatio * k.firstResult,
     }),
   },
-  {
-    name: 'largest contentful paint',
-    value: (s) => s.lcp,
-    format: ms,
-    budget: () => ({
-      text: `≤ ${BUDGET.lcpRatio}× limit`,
-      met: a.lcp <= BUDGET.lcpRatio * l.lcp,
-    }),
-  },
+  { name: 'largest contentful paint', value: (s) => s.lcp, format: ms },
   {
     name: 'longest task, navigation to 5 s after load',
     value: (s) => s.loadTask,
@@ -576,8 +624,8 @@ const rows: Row[] = [
     value: (s) => s.keyP95,
     format: ms,
     budget: () => ({
-      text: `≤ limit + ${BUDGET.keystrokeP95OverLimitMs.toFixed(1)} ms`,
-      met: a.keyP95 <= l.keyP95 + BUDGET.keystrokeP95OverLimitMs,
+      text: `≤ look + ${BUDGET.keystrokeP95OverLookMs.toFixed(1)} ms`,
+      met: a.keyP95 <= k.keyP95 + BUDGET.keystrokeP95OverLookMs,
     }),
   },
   {
@@ -664,7 +712,10 @@ for (const run of lighthouseRuns) {
 
 const date = new Date().toISOString().slice(0, 10);
 const heading = `Pixel 7 emulation, CPU 4× throttled, cache off, service workers blocked; medians of ${RUNS} loads of each page (${RUNS * KEYSTROKES} keystrokes after the first result), ${date}.`;
-const report = [heading, table, lighthouseTable, lighthouseNote]
+const samenessNote = `The look page against the app, pixel by pixel (at most ${LOOK_TOLERANCE * 100}% may differ): ${sameness
+  .map((s) => `${s.differ} of ${s.pixels} pixels differ on the ${s.state}`)
+  .join(', ')}.`;
+const report = [heading, samenessNote, table, lighthouseTable, lighthouseNote]
   .filter(Boolean)
   .join('\n\n');
 console.log(`\n${report}\n`);

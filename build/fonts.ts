@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { basename } from 'node:path';
+import { transform } from 'lightningcss';
 import subsetFont from 'subset-font';
 import type { Plugin } from 'vite';
 
@@ -65,6 +66,55 @@ export function preloadScreenFaces(): Plugin {
 const STYLESHEET = /<link rel="stylesheet" crossorigin href="([^"]+)">/;
 
 /**
+ * Mali's @font-face rules cut to the four faces the screen draws, each from
+ * its WOFF2 file alone. A face that is declared but never loaded is not
+ * free: at every text size the first layout sets up a system font to stand
+ * in for it (on these machines a font lookup each, about a quarter of that
+ * layout). The Vietnamese and Latin Extended faces draw nothing here; a
+ * character of theirs that a nurse pastes is drawn by the fallback font,
+ * as any character outside the subset Latin faces already is.
+ *
+ * @returns the rules kept, and the files no rule names any more
+ */
+export function screenFaceRules(css: string): {
+  css: string;
+  unused: string[];
+} {
+  const unused: string[] = [];
+  let kept = 0;
+  const { code } = transform({
+    filename: 'fonts.css',
+    code: Buffer.from(css),
+    minify: true,
+    visitor: {
+      Rule: {
+        'font-face'(rule) {
+          for (const property of rule.value.properties) {
+            if (property.type !== 'source') continue;
+            const files = property.value.flatMap((source) =>
+              source.type === 'url' ? [source.value.url.url] : [],
+            );
+            const screen = files.filter((file) => SCREEN_FACES.test(file));
+            unused.push(...files.filter((file) => !screen.includes(file)));
+            if (screen.length === 0) return [];
+            property.value = property.value.filter(
+              (source) =>
+                source.type === 'url' && screen.includes(source.value.url.url),
+            );
+          }
+          kept++;
+          return rule;
+        },
+      },
+    },
+  });
+  if (kept !== 4) {
+    throw new Error(`expected the screen's four Mali faces, found ${kept}`);
+  }
+  return { css: code.toString(), unused };
+}
+
+/**
  * The app's only stylesheet is the Mali @font-face rules (Emotion's styles
  * are inline already). Inline too, they cost no render-blocking request
  * before the first paint, and they never swap a face in late. The same rules
@@ -104,14 +154,17 @@ export function inlineFontFaces(
         // under the nurse's finger. Preloaded, it is almost always in time;
         // when it is not, this page load keeps the fallback and the next one
         // has Mali from the cache.
-        const rules = String(sheet.source).replaceAll(
+        const optional = String(sheet.source).replaceAll(
           'font-display:swap',
           'font-display:optional',
         );
-        if (rules === String(sheet.source)) {
+        if (optional === String(sheet.source)) {
           throw new Error('no font-display:swap to change in the Mali faces');
         }
-        faces = `<style>${rules}</style>`;
+        const { css, unused } = screenFaceRules(optional);
+        // Named by no page, so never fetched: not deployed either.
+        for (const file of unused) delete bundle[file.slice(base.length)];
+        faces = `<style>${css}</style>`;
         return html.replace(STYLESHEET, faces);
       },
     },

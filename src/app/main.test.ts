@@ -511,6 +511,10 @@ describe('the offline service worker', () => {
         // Not while the page is still loading: it waits for nothing else.
         expect(register).not.toHaveBeenCalled();
         window.dispatchEvent(new Event('load'));
+        // Nor in the load event's task, which may be the first frame's.
+        expect(register).not.toHaveBeenCalled();
+        // A frame, then a task of its own.
+        await new Promise((resolve) => setTimeout(resolve, 50));
         expect(register.mock.calls.flat()).toEqual(expected);
       } finally {
         delete (navigator as { serviceWorker?: unknown }).serviceWorker;

@@ -31,11 +31,15 @@ runPolicyDialog();
 listenForBack();
 
 // Offline after one visit on the web, and on the newest version; the native
-// apps carry their files.
+// apps carry their files. Not in the load event's own task: on a fast load
+// that is the task which lays out the first frame, and it is long enough.
 if (import.meta.env.PROD && !nativePlatform() && 'serviceWorker' in navigator) {
   addEventListener(
     'load',
-    () => keepUpToDate(`${import.meta.env.BASE_URL}sw.js`),
+    () =>
+      requestAnimationFrame(() =>
+        setTimeout(() => keepUpToDate(`${import.meta.env.BASE_URL}sw.js`)),
+      ),
     { once: true },
   );
 }
