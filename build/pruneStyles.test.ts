@@ -67,6 +67,7 @@ describe('the drawn page with its styles pruned', async () => {
     ['its backdrop', '::backdrop'],
     ['the tablet', '(min-width: 600px)'],
     ['the compact density', '[data-density="compact"]'],
+    ["the apps' privacy choices", '[data-privacy-options]'],
     ['the keyboard focus', ':focus-visible'],
     ['a mouse over a field', ':hover'],
   ])('keeps every rule for %s (%s)', (_, part) => {
@@ -80,6 +81,7 @@ describe('a rule for a state the script sets', () => {
     const css =
       '.choices[hidden]{display:none}.choices{color:red}' +
       '.card[open]{display:flex}html[data-density="compact"] .card{padding:0}' +
+      'html[data-later] .choices{display:block}' +
       '.gone{color:blue}';
     const pruned = styles(
       await pruneStyles(
@@ -93,6 +95,7 @@ describe('a rule for a state the script sets', () => {
     expect(pruned).toContain('.choices{');
     expect(pruned).toContain('.card[open]');
     expect(pruned).toContain('[data-density="compact"] .card');
+    expect(pruned).toContain('html[data-later] .choices');
     expect(pruned).not.toContain('.gone');
   });
 });

@@ -18,7 +18,8 @@ export const ENGINES: readonly string[] = [
 
 /**
  * What the drawn markup never has but the page gets while it runs: the open
- * dialog, the density mark the page's script sets on <html>, and a control
+ * dialog, any mark the page's script sets on <html> (the density, the apps'
+ * privacy options that show the footer's privacy choices), and a control
  * hidden or shown at run time. A rule for one of these is kept whatever the
  * markup says. (Pseudo-classes such as :focus-within, :has() and
  * :placeholder-shown need nothing here: they are left out of the match, so
@@ -26,7 +27,7 @@ export const ENGINES: readonly string[] = [
  */
 export const RUN_TIME_STATES: readonly RegExp[] = [
   /\[open\]/,
-  /\[data-density\b/,
+  /\bhtml\[/,
   /\[hidden\]/,
 ];
 
