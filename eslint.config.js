@@ -28,4 +28,40 @@ export default defineConfig([
       globals: { ...globals.browser, ...globals.node },
     },
   },
+  // The features meet only in app/; native/ is the boundary they all use,
+  // and imports nothing of ours.
+  ...['calculator', 'privacy', 'ads'].map((feature) => ({
+    files: [`src/${feature}/**/*.{ts,tsx}`],
+    ignores: ['**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '^\\.\\./(?!native/)',
+              message: `src/${feature}/ imports only its own files and src/native/: app/ wires the features together.`,
+            },
+          ],
+        },
+      ],
+    },
+  })),
+  {
+    files: ['src/native/**/*.ts'],
+    ignores: ['**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '^\\.\\./',
+              message: 'src/native/ imports nothing of ours.',
+            },
+          ],
+        },
+      ],
+    },
+  },
 ]);

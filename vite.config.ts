@@ -42,7 +42,7 @@ export default defineConfig(({ mode, isSsrBuild }) => {
             subsetLatinFaces(),
             preloadScreenFaces(),
             // The privacy policy, a plain page beside the app.
-            inlineFontFaces(['src/privacy.html'], {
+            inlineFontFaces(['src/privacy/privacy.html'], {
               VITE_CONTACT_EMAIL: config.contactEmail,
               APP_VERSION,
             }),

@@ -1,11 +1,15 @@
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
-import Dunvelo from '../calculator/Dunvelo';
+import Dunvelo, { BOTTOM_SLOT_HEIGHT } from '../calculator/Dunvelo';
+import { PolicyDialog, PolicyLink, PrivacyChoices } from '../privacy/Policy';
 import { makeTheme } from './theme';
 
 const theme = makeTheme();
 
-/** The app's frame: its one theme, MUI's baseline styles and the screen. */
+/**
+ * The app's frame: its one theme, MUI's baseline styles and the screen, with
+ * the privacy policy's link, the privacy choices and the policy itself.
+ */
 export default function MyApp({
   contactEmail,
   policyHtml,
@@ -16,7 +20,18 @@ export default function MyApp({
   return (
     <ThemeProvider theme={theme}>
       <CssBaseline />
-      <Dunvelo contactEmail={contactEmail} policyHtml={policyHtml} />
+      <Dunvelo
+        contactEmail={contactEmail}
+        footerLinks={
+          <>
+            <PolicyLink />
+            <PrivacyChoices />
+          </>
+        }
+        overlay={
+          <PolicyDialog html={policyHtml} bannerHeight={BOTTOM_SLOT_HEIGHT} />
+        }
+      />
     </ThemeProvider>
   );
 }

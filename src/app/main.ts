@@ -6,8 +6,8 @@
 import { initializeAds } from '../ads/ads';
 import { runDrawnScreen } from '../calculator/drawnScreen';
 import { DunveloState } from '../calculator/dunveloState';
-import { runPolicyDialog } from '../calculator/policyDialog';
 import { nativePlatform } from '../native/bridge';
+import { runPolicyDialog } from '../privacy/policyDialog';
 import { runAdConsent } from './adConsent';
 import { listenForBack } from './backButton';
 import { readConfig } from './config';

@@ -11,12 +11,7 @@ const LABELS = [
 ];
 
 function setup() {
-  render(
-    <Dunvelo
-      contactEmail="pharmacy.ward-3@hospital.example.org"
-      policyHtml='<h1 id="policy-title">Privacy policy</h1>'
-    />,
-  );
+  render(<Dunvelo contactEmail="pharmacy.ward-3@hospital.example.org" />);
   const [rateLine, dripLine] = document.querySelectorAll('[data-line]');
   return { rateLine, dripLine };
 }

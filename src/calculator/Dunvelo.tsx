@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Container from '@mui/material/Container';
 import Stack from '@mui/material/Stack';
@@ -6,7 +7,6 @@ import Copyright from '@mui/icons-material/Copyright';
 import type { InfusionLines } from './calcSolve';
 import { FIELDS } from './fields';
 import { InputField } from './InputField';
-import { PolicyDialog, PolicyLink, PrivacyChoices } from './Policy';
 
 /** Read by assistive technology, drawn nowhere. */
 const VISUALLY_HIDDEN = {
@@ -22,7 +22,7 @@ const VISUALLY_HIDDEN = {
 } as const;
 
 /** Height of the banner docked over the bottom of the column. */
-const BOTTOM_SLOT_HEIGHT = 50;
+export const BOTTOM_SLOT_HEIGHT = 50;
 
 // A result box, drawn blank; the page's script writes the line into it on
 // every edit. A screen reader reads the box itself where it is drawn, by
@@ -168,7 +168,13 @@ function Contact({ address }: { address: string }) {
   );
 }
 
-function Footer({ contactEmail }: { contactEmail: string }) {
+function Footer({
+  contactEmail,
+  links,
+}: {
+  contactEmail: string;
+  links?: ReactNode;
+}) {
   return (
     <>
       <Typography
@@ -190,8 +196,7 @@ function Footer({ contactEmail }: { contactEmail: string }) {
         <Typography lang="th" sx={{ fontSize: '0.75rem', fontWeight: 700 }}>
           ตรวจสอบซ้ำทุกครั้งก่อนให้ยา
         </Typography>
-        <PolicyLink />
-        <PrivacyChoices />
+        {links}
       </Box>
       <Box aria-hidden sx={{ height: BOTTOM_SLOT_HEIGHT }} />
     </>
@@ -205,11 +210,14 @@ function Footer({ contactEmail }: { contactEmail: string }) {
  */
 export default function Dunvelo({
   contactEmail,
-  policyHtml,
+  footerLinks,
+  overlay,
 }: {
   contactEmail: string;
-  /** The privacy policy's text, shown over the screen on request. */
-  policyHtml: string;
+  /** The footer's last rows: the ways to the privacy policy and choices. */
+  footerLinks?: ReactNode;
+  /** What opens over the screen: the privacy policy. */
+  overlay?: ReactNode;
 }) {
   const field = (index: number) => (
     <InputField key={FIELDS[index].key} field={FIELDS[index]} />
@@ -235,7 +243,7 @@ export default function Dunvelo({
           <ResultLine line="rateText" lang="th" />
           {field(4)}
           <ResultLine line="dripText" />
-          <Footer contactEmail={contactEmail} />
+          <Footer contactEmail={contactEmail} links={footerLinks} />
         </Stack>
       </Container>
       {/* Where the native ad banner is docked, over the column; on the
@@ -252,7 +260,7 @@ export default function Dunvelo({
           pointerEvents: 'none',
         }}
       />
-      <PolicyDialog html={policyHtml} bannerHeight={BOTTOM_SLOT_HEIGHT} />
+      {overlay}
     </Box>
   );
 }

@@ -20,7 +20,7 @@ const blank = Object.fromEntries(Object.keys(EXAMPLE).map((k) => [k, '']));
 
 const running: (() => void)[] = [];
 const drawn = () =>
-  `<div id="root">${renderToString(<Dunvelo contactEmail="x@example.org" policyHtml="" />)}</div>`;
+  `<div id="root">${renderToString(<Dunvelo contactEmail="x@example.org" />)}</div>`;
 
 // The page as the build draws it, with its script running on it.
 function startPage({ fieldsLater = false } = {}) {

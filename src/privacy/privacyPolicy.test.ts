@@ -2,17 +2,17 @@ import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
-import policyAsImported from '../privacy.html?raw';
+import policyAsImported from './privacy.html?raw';
 import { createElement } from 'react';
 import { renderToString } from 'react-dom/server';
-import Dunvelo from '../calculator/Dunvelo';
-import { policyText } from './prerender';
+import { PrivacyChoices } from './Policy';
+import { policyText } from './policyText';
 
 // The file Vite copies into the build as it is, so what ships is what is read.
 // (Joined by hand: Vite would turn new URL('…/public/…', import.meta.url)
 // into the address it serves the file at.)
 const html = readFileSync(
-  join(dirname(fileURLToPath(import.meta.url)), '../privacy.html'),
+  join(dirname(fileURLToPath(import.meta.url)), 'privacy.html'),
   'utf8',
 );
 const page = new DOMParser().parseFromString(html, 'text/html');
@@ -67,9 +67,7 @@ describe('consent to ads', () => {
 
   it('is asked for in the EEA, the UK and Switzerland, and changed with the control the footer draws, by its label', () => {
     const screen = document.createElement('div');
-    screen.innerHTML = renderToString(
-      createElement(Dunvelo, { contactEmail: 'x@example.org', policyHtml: '' }),
-    );
+    screen.innerHTML = renderToString(createElement(PrivacyChoices));
     const control = words(
       screen.querySelector('[data-privacy-choices]')?.textContent,
     );
