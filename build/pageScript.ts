@@ -18,6 +18,15 @@ function appCodeOnly(): Plugin {
   };
 }
 
+/**
+ * First in the file, it has Chromium (136 on, Android's WebView included)
+ * compile every function while the script streams in, off the main thread:
+ * most of them run at start-up or at the first input, and compiled lazily
+ * on the main thread they were half the script's task on a slow phone.
+ * Other engines ignore it.
+ */
+const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
+
 /** Builds `entry` on its own, as one small classic script. */
 async function buildScript(entry: string, config: ResolvedConfig) {
   const result = await build({
@@ -37,7 +46,7 @@ async function buildScript(entry: string, config: ResolvedConfig) {
   const [{ output }] = (
     Array.isArray(result) ? result : [result]
   ) as Rollup.RollupOutput[];
-  return output[0].code;
+  return COMPILE_HINT + output[0].code;
 }
 
 /**

@@ -24,6 +24,16 @@ test("nothing can be typed before the page's script has run", async ({
   await expect(page.getByRole('status').last()).toHaveText(DRIP);
 });
 
+test("the page's script asks to be compiled while it streams in", async ({
+  request,
+}) => {
+  const html = await (await request.get('/')).text();
+  const src = html.match(/<script src="([^"]+)"/)![1];
+  const code = await (await request.get(src)).text();
+  // Anywhere but at the very start it is a plain comment to Chromium.
+  expect(code.startsWith('//# allFunctionsCalledOnLoad\n')).toBe(true);
+});
+
 // The markup without what only development adds: labels in Emotion's class
 // names, and test ids on MUI's icons.
 const bare = (html: string) =>
