@@ -22,6 +22,24 @@ function reader(socket: Socket) {
 }
 
 /**
+ * Writes an X request: its opcode, the byte beside it, and 32-bit words;
+ * its length, in words, counts the header too.
+ */
+function request(
+  socket: Socket,
+  opcode: number,
+  detail: number,
+  ...words: number[]
+) {
+  const out = Buffer.alloc(4 + words.length * 4);
+  out[0] = opcode;
+  out[1] = detail;
+  out.writeUInt16LE(1 + words.length, 2);
+  words.forEach((word, i) => out.writeUInt32LE(word, 4 + i * 4));
+  socket.write(out);
+}
+
+/**
  * Sets the input focus of `display` (":N", a local Xvfb) to the topmost
  * window on screen, over the X protocol itself.
  */
@@ -48,11 +66,7 @@ export async function focusTopWindow(display: string): Promise<void> {
     const root = body.readUInt32LE(screen);
 
     // QueryTree (15) of the root: its children, bottom to top.
-    const query = Buffer.alloc(8);
-    query[0] = 15;
-    query.writeUInt16LE(2, 2);
-    query.writeUInt32LE(root, 4);
-    socket.write(query);
+    request(socket, 15, 0, root);
     const reply = await read(32);
     if (reply[0] !== 1) throw new Error('QueryTree failed');
     const children = await read(reply.readUInt32LE(4) * 4);
@@ -62,11 +76,7 @@ export async function focusTopWindow(display: string): Promise<void> {
     let top = 0;
     for (let i = count - 1; i >= 0 && !top; i--) {
       const window = children.readUInt32LE(i * 4);
-      const ask = Buffer.alloc(8);
-      ask[0] = 3;
-      ask.writeUInt16LE(2, 2);
-      ask.writeUInt32LE(window, 4);
-      socket.write(ask);
+      request(socket, 3, 0, window);
       const attributes = await read(32);
       if (attributes[0] !== 1) continue;
       const rest = await read(attributes.readUInt32LE(4) * 4);
@@ -75,18 +85,11 @@ export async function focusTopWindow(display: string): Promise<void> {
     }
     if (!top) throw new Error('no window on screen');
 
-    // SetInputFocus (42): revert to the pointer's root, at the current time.
-    const focus = Buffer.alloc(12);
-    focus[0] = 42;
-    focus[1] = 1;
-    focus.writeUInt16LE(3, 2);
-    focus.writeUInt32LE(top, 4);
-    socket.write(focus);
+    // SetInputFocus (42): revert to the pointer's root, at the current time
+    // (0).
+    request(socket, 42, 1, top, 0);
     // GetInputFocus (43): its reply says the request before it was handled.
-    const check = Buffer.alloc(4);
-    check[0] = 43;
-    check.writeUInt16LE(1, 2);
-    socket.write(check);
+    request(socket, 43, 0);
     const answer = await read(32);
     if (answer[0] !== 1) throw new Error(`SetInputFocus failed (${answer[1]})`);
   } finally {
