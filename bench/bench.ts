@@ -25,6 +25,7 @@ import {
   type LighthouseRun,
 } from './lighthouse.ts';
 import { preparePages, ROOT } from './pages.ts';
+import { mainThreadOf, navigationStart, type TraceEvent } from './trace.ts';
 
 const args = process.argv.slice(2);
 const RUNS = Number(args[args.indexOf('--runs') + 1]) || 15;
@@ -290,20 +291,6 @@ async function loadRun(browser: Browser, url: string): Promise<LoadRun> {
   };
 }
 
-type TraceEvent = {
-  name: string;
-  ph: string;
-  ts: number;
-  dur?: number;
-  pid: number;
-  tid: number;
-  args?: {
-    name?: string;
-    frame?: string;
-    data?: { documentLoaderURL?: string };
-  };
-};
-
 // A trace of what `act` does on a fresh page, the page's own marks included.
 async function traced(
   browser: Browser,
@@ -336,14 +323,7 @@ function longestTask(
   from: number,
   to: number,
 ): number {
-  const mainThread = events.find(
-    (e) =>
-      e.name === 'thread_name' &&
-      e.pid === pid &&
-      e.args?.name === 'CrRendererMain',
-  );
-  // Without it no task would match, and 0 ms would pass the budget.
-  if (!mainThread) throw new Error(`${url}: no main thread in the trace`);
+  const mainThread = mainThreadOf(events, pid, url);
   return Math.max(
     0,
     ...events
@@ -351,7 +331,7 @@ function longestTask(
         (e) =>
           e.name === 'RunTask' &&
           e.pid === pid &&
-          e.tid === mainThread.tid &&
+          e.tid === mainThread &&
           e.ts + (e.dur ?? 0) > from &&
           e.ts < to,
       )
@@ -361,10 +341,7 @@ function longestTask(
 
 // The page's navigation start in a trace, and a later event of its frame.
 function navigation(events: TraceEvent[], url: string, until: string) {
-  const start = events.find(
-    (e) =>
-      e.name === 'navigationStart' && e.args?.data?.documentLoaderURL === url,
-  );
+  const start = navigationStart(events, url);
   const end =
     start &&
     events.find(

@@ -14,21 +14,7 @@ import { basename, join, resolve } from 'node:path';
 import { chromium, devices, type Browser } from '@playwright/test';
 import { serve, type Served } from '../scripts/serve.ts';
 import { preparePages, ROOT } from './pages.ts';
-
-type TraceEvent = {
-  name: string;
-  ph: string;
-  ts: number;
-  dur?: number;
-  pid: number;
-  tid: number;
-  args?: {
-    name?: string;
-    frame?: string;
-    data?: { documentLoaderURL?: string; frame?: string };
-    beginData?: { url?: string; frame?: string };
-  };
-};
+import { mainThreadOf, navigationStart, type TraceEvent } from './trace.ts';
 
 const CATEGORIES = [
   'devtools.timeline',
@@ -119,21 +105,12 @@ export type Load = {
 
 /** Reads one page load of `url` out of its trace. */
 export function readLoad(events: TraceEvent[], url: string): Load {
-  const start = events.find(
-    (e) =>
-      e.name === 'navigationStart' && e.args?.data?.documentLoaderURL === url,
-  );
+  const start = navigationStart(events, url);
   if (!start) throw new Error(`${url}: no navigation start in the trace`);
   const frame = start.args?.frame;
-  const mainThread = events.find(
-    (e) =>
-      e.name === 'thread_name' &&
-      e.pid === start.pid &&
-      e.args?.name === 'CrRendererMain',
-  );
-  if (!mainThread) throw new Error(`${url}: no main thread in the trace`);
+  const mainThread = mainThreadOf(events, start.pid, url);
   const main = events.filter(
-    (e) => e.pid === start.pid && e.tid === mainThread.tid,
+    (e) => e.pid === start.pid && e.tid === mainThread,
   );
   const parse = main.find(
     (e) => e.name === 'ParseHTML' && e.args?.beginData?.url === url,
