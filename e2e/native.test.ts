@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
+import { NOT_REQUIRED, OBTAINED, REQUIRED } from '../src/ads/consentAnswers.ts';
 import { test, expect, LABELS } from './fixtures';
 
 // The JavaScript half of Capacitor's bridge, as the Android and iOS shells
@@ -121,26 +122,6 @@ async function typeWithoutPause(page: Page) {
 const TEST_BANNERS = {
   android: 'ca-app-pub-3940256099942544/6300978111',
   ios: 'ca-app-pub-3940256099942544/2934735716',
-};
-
-// What Google's consent platform answers through the plugin.
-const NOT_REQUIRED = {
-  status: 'NOT_REQUIRED',
-  isConsentFormAvailable: false,
-  canRequestAds: true,
-  privacyOptionsRequirementStatus: 'NOT_REQUIRED',
-};
-const REQUIRED = {
-  status: 'REQUIRED',
-  isConsentFormAvailable: true,
-  canRequestAds: false,
-  privacyOptionsRequirementStatus: 'REQUIRED',
-};
-// As the consent form answers once a choice is made.
-const OBTAINED = {
-  status: 'OBTAINED',
-  canRequestAds: true,
-  privacyOptionsRequirementStatus: 'REQUIRED',
 };
 
 const PRIVACY_CHOICES = 'ตัวเลือกความเป็นส่วนตัว · Privacy choices';

@@ -11,6 +11,7 @@ import {
 import { renderToString } from 'react-dom/server';
 import { createElement } from 'react';
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { NOT_REQUIRED, OBTAINED, REQUIRED } from '../ads/consentAnswers';
 import type { NativeBridge } from '../native/bridge';
 import MyApp from './MyApp';
 
@@ -133,24 +134,6 @@ const says =
 const fails: Answer = () =>
   Promise.reject(new Error('Request consent info failed'));
 const never: Answer = () => new Promise(() => {});
-const NOT_REQUIRED = {
-  status: 'NOT_REQUIRED',
-  isConsentFormAvailable: false,
-  canRequestAds: true,
-  privacyOptionsRequirementStatus: 'NOT_REQUIRED',
-};
-const REQUIRED = {
-  status: 'REQUIRED',
-  isConsentFormAvailable: true,
-  canRequestAds: false,
-  privacyOptionsRequirementStatus: 'REQUIRED',
-};
-// As the consent form answers once a choice is made (a refusal too).
-const OBTAINED = {
-  status: 'OBTAINED',
-  canRequestAds: true,
-  privacyOptionsRequirementStatus: 'REQUIRED',
-};
 
 const adCalls = (calls: Call[]) =>
   calls.filter(([plugin]) => plugin === 'AdMob').map(([, method]) => method);
