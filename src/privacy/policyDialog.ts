@@ -43,6 +43,11 @@ export function runPolicyDialog(doc: Document = document): () => void {
     policy.showModal();
     policy.querySelector<HTMLElement>('[data-policy-close]')?.focus();
   };
+  // Open exactly while the current entry is its own.
+  const followEntry = (policy: HTMLDialogElement) => {
+    if (onOwnEntry() && !policy.open) show(policy);
+    else if (!onOwnEntry() && policy.open) policy.close();
+  };
 
   const onClick = (event: MouseEvent) => {
     const target = event.target instanceof Element ? event.target : null;
@@ -69,7 +74,6 @@ export function runPolicyDialog(doc: Document = document): () => void {
     }
     doc.querySelector<HTMLElement>('a[data-policy]')?.focus();
   };
-  // The history entry says whether the policy is open.
   const onPopState = () => {
     const policy = dialog();
     if (!policy) return;
@@ -80,8 +84,7 @@ export function runPolicyDialog(doc: Document = document): () => void {
       if (policy.open && !onOwnEntry()) open();
       return;
     }
-    if (onOwnEntry() && !policy.open) show(policy);
-    else if (!onOwnEntry() && policy.open) policy.close();
+    followEntry(policy);
   };
   // A reload onto the policy's entry shows it again, once it is parsed; a
   // page left with it open and brought back onto another entry closes it.
@@ -90,8 +93,7 @@ export function runPolicyDialog(doc: Document = document): () => void {
   const onPageShow = () => {
     const policy = dialog();
     if (!policy) return;
-    if (onOwnEntry() && !policy.open) show(policy);
-    else if (!onOwnEntry() && policy.open) policy.close();
+    followEntry(policy);
     if (!onOwnEntry() && view.location.search === QUERY) {
       const { pathname, hash } = view.location;
       view.history.replaceState(view.history.state, '', pathname + hash);
