@@ -1,6 +1,6 @@
 // Starting and stopping what the engine tests drive: the production build on
 // a loopback server, and the Debian programs of each engine.
-import { spawn, type ChildProcess } from 'node:child_process';
+import { execFile, spawn, type ChildProcess } from 'node:child_process';
 import {
   accessSync,
   constants,
@@ -13,6 +13,7 @@ import {
 import { createServer, type AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { delimiter, join, resolve } from 'node:path';
+import { promisify } from 'node:util';
 import { serve, type Served } from '../scripts/serve.ts';
 
 const DIST = resolve(import.meta.dirname, '..', 'dist');
@@ -210,6 +211,20 @@ export function startXvfb(): Promise<Display> {
       fail(new Error(`Xvfb exited with ${code}\n${stderr()}`));
     });
   });
+}
+
+/**
+ * Gives the X input focus to the window on screen on `display`, as a window
+ * manager would on a click: under a bare Xvfb there is none, MiniBrowser's
+ * window is never active, and WebKit then matches no :focus in its page.
+ * (`windowactivate` asks a window manager, so it fails there.)
+ */
+export async function focusWindow(display: string): Promise<void> {
+  await promisify(execFile)(
+    'xdotool',
+    ['search', '--onlyvisible', '--name', '.', 'windowfocus', '--sync'],
+    { env: { ...process.env, DISPLAY: display }, timeout: 10_000 },
+  );
 }
 
 export type Driver = { child: ChildProcess; port: number };

@@ -5,6 +5,7 @@ import { remote, Key } from 'webdriverio';
 import type { Served } from '../scripts/serve.ts';
 import {
   findMiniBrowser,
+  focusWindow,
   reportMissing,
   scratchHome,
   serveBuild,
@@ -17,7 +18,6 @@ import {
   type Scratch,
 } from './launch.ts';
 import { largeTextTests, PHONE_WIDTHS, type PhoneWindow } from './largeText.ts';
-import { focusTopWindow } from './xFocus.ts';
 import {
   iconOf,
   inputLabelled,
@@ -31,8 +31,13 @@ const missing = [
   ...(which('WebKitWebDriver') ? [] : ['WebKitWebDriver']),
   ...(MINIBROWSER ? [] : ['MiniBrowser']),
   ...(which('Xvfb') ? [] : ['Xvfb']),
+  ...(which('xdotool') ? [] : ['xdotool']),
 ];
-reportMissing('WebKit', missing, 'apt-get install -y webkit2gtk-driver xvfb');
+reportMissing(
+  'WebKit',
+  missing,
+  'apt-get install -y webkit2gtk-driver xvfb xdotool',
+);
 
 type Page = { problems?: string[] };
 
@@ -162,10 +167,8 @@ describe.skipIf(missing.length > 0)('WebKit', () => {
     },
     problems: () =>
       browser!.execute(() => (window as Page).problems ?? ['no listener']),
-    // Without a window manager the window is never active, and WebKit
-    // then matches no :focus: give it the X focus, as a click would.
     async activate() {
-      await focusTopWindow(xvfb!.display);
+      await focusWindow(xvfb!.display);
     },
     async resize(width, height) {
       await browser!.setWindowSize(width, height);
