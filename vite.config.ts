@@ -16,7 +16,8 @@ import { pruneInlineStyles } from './build/pruneStyles.ts';
 import { APP_VERSION, versionInPolicy } from './build/version.ts';
 import { requireNode } from './scripts/nodeCheck.ts';
 
-// The build runs on Node 20 too; Vitest (and so Stryker) does not.
+// package.json asks for Node 22, which Vitest (and so Stryker) needs; the
+// build alone still runs on Node 20, so only a test run is stopped here.
 if (process.env.VITEST) requireNode('Vitest');
 
 export default defineConfig(({ mode, isSsrBuild }) => {
@@ -101,6 +102,7 @@ export default defineConfig(({ mode, isSsrBuild }) => {
       environment: 'jsdom',
       include: [
         'src/**/*.test.{ts,tsx}',
+        'tests/**/*.test.ts',
         'scripts/**/*.test.ts',
         'build/**/*.test.ts',
       ],

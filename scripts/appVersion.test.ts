@@ -1,11 +1,7 @@
 // @vitest-environment node
 import * as fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import {
-  parseVersion,
-  versionCode,
-  withIosVersion,
-} from '../../scripts/appVersion';
+import { parseVersion, versionCode, withIosVersion } from './appVersion';
 
 describe('versionCode', () => {
   it.each([

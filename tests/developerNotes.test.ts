@@ -5,17 +5,26 @@
 import { readFileSync, readdirSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
-import { committable } from '../../scripts/committable';
+import { committable } from '../scripts/committable';
 
-const root = fileURLToPath(new URL('../../', import.meta.url));
+const root = fileURLToPath(new URL('../', import.meta.url));
 
 /**
  * The folders of code the project writes: the app, its browser and engine
- * tests, the build's plugins, the commands and their helpers, the
- * benchmark, CI. Not `android/` and `ios/` (Capacitor's projects, checked
+ * tests, the repository's own tests, the build's plugins, the commands and
+ * their helpers, the benchmark, CI. Not `android/` and `ios/` (Capacitor's projects, checked
  * by nativeProjects.test.ts), `public/` (the icon and robots.txt) or `docs/`.
  */
-const TREES = ['src', 'e2e', 'engines', 'build', 'scripts', 'bench', '.ci'];
+const TREES = [
+  'src',
+  'e2e',
+  'engines',
+  'tests',
+  'build',
+  'scripts',
+  'bench',
+  '.ci',
+];
 /**
  * At the top: the tools' configurations written as code, and the page's
  * shell (not what a tool drops there while it runs, such as Stryker's

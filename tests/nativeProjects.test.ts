@@ -7,11 +7,11 @@ import { fileURLToPath } from 'node:url';
 import { DOMParser } from '@xmldom/xmldom';
 import { parse as parsePlist, parseOpenStep } from 'plist';
 import { describe, expect, it } from 'vitest';
-import config from '../../capacitor.config';
-import { parseVersion, versionCode } from '../../scripts/appVersion';
-import { committable } from '../../scripts/committable';
+import config from '../capacitor.config';
+import { parseVersion, versionCode } from '../scripts/appVersion';
+import { committable } from '../scripts/committable';
 
-const root = new URL('../../', import.meta.url);
+const root = new URL('../', import.meta.url);
 const read = (path: string) => readFileSync(new URL(path, root), 'utf8');
 
 // An empty repository of its own, so that only this tree's .gitignore files
