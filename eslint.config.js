@@ -1,9 +1,83 @@
+import { builtinModules } from 'node:module';
 import js from '@eslint/js';
 import globals from 'globals';
-import reactHooks from 'eslint-plugin-react-hooks';
-import reactRefresh from 'eslint-plugin-react-refresh';
 import tseslint from 'typescript-eslint';
 import { defineConfig, globalIgnores } from 'eslint/config';
+
+// What runs in Node: Vitest's tests (jsdom's document included), and the
+// prerender, which the build runs to draw the page. The rest of src/ is the
+// page, and runs in the browser.
+const SRC_IN_NODE = [
+  'src/**/*.test.{ts,tsx}',
+  'src/testSetup.ts',
+  'src/app/prerender.tsx',
+];
+
+// Only Node has these. TypeScript's types catch them too, except where a
+// package's own types bring Node's in.
+const nodeOnly = Object.keys(globals.node).filter(
+  (name) => !(name in globals.browser),
+);
+const NOT_IN_BROWSER = "is Node's, and the page's code runs in the browser.";
+const nodeModules = `^(node:.*|${builtinModules.join('|')})$`;
+
+// React and MUI run only when the page is built: a hook or an event prop
+// in a component would never run in the browser, where the page's script
+// (drawnScreen.ts, policyDialog.ts, …) handles every event.
+const BUILD_TIME_ONLY =
+  'React runs only at build time here: put what the page does in its script, not in a component.';
+const reactAtBuildOnly = [
+  { selector: 'CallExpression[callee.name=/^use([A-Z]|$)/]' },
+  { selector: 'CallExpression[callee.property.name=/^use([A-Z]|$)/]' },
+  { selector: 'JSXAttribute[name.name=/^on[A-Z]/]' },
+].map((rule) => ({ ...rule, message: BUILD_TIME_ONLY }));
+
+/**
+ * The page's rules for one folder of src/, given the regular expression
+ * (without a `/`) of the paths of ours it must not import, and why.
+ */
+function pageRules(forbidden, why) {
+  const boundary = forbidden ? [{ regex: forbidden, message: why }] : [];
+  // esquery's regular expressions cannot hold a `/`.
+  const selector = (regex) =>
+    `ImportExpression[source.value=/${regex.replaceAll('/', '\\u002F')}/]`;
+  return {
+    'no-restricted-globals': [
+      'error',
+      ...nodeOnly.map((name) => ({
+        name,
+        message: `${name} ${NOT_IN_BROWSER}`,
+      })),
+    ],
+    'no-restricted-imports': [
+      'error',
+      {
+        patterns: [
+          { regex: nodeModules, message: `A module that ${NOT_IN_BROWSER}` },
+          ...boundary,
+        ],
+      },
+    ],
+    'no-restricted-syntax': [
+      'error',
+      ...reactAtBuildOnly,
+      // The import rule sees only static imports: the same checks for
+      // import(), which must name its module to be checked at all.
+      {
+        selector: 'ImportExpression:not([source.type="Literal"])',
+        message: 'Name the module import() loads, so that lint can check it.',
+      },
+      {
+        selector: selector(nodeModules),
+        message: `A module that ${NOT_IN_BROWSER}`,
+      },
+      ...boundary.map(({ regex, message }) => ({
+        selector: selector(regex),
+        message,
+      })),
+    ],
+  };
+}
 
 export default defineConfig([
   globalIgnores([
@@ -16,52 +90,43 @@ export default defineConfig([
     'playwright-report',
   ]),
   {
-    files: ['**/*.{ts,tsx}'],
-    extends: [
-      js.configs.recommended,
-      tseslint.configs.recommended,
-      reactHooks.configs.flat.recommended,
-      reactRefresh.configs.vite,
-    ],
-    languageOptions: {
-      ecmaVersion: 2023,
-      globals: { ...globals.browser, ...globals.node },
-    },
+    files: ['**/*.{js,ts,tsx}'],
+    extends: [js.configs.recommended, tseslint.configs.recommended],
+    languageOptions: { ecmaVersion: 2023, globals: globals.node },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: SRC_IN_NODE,
+    languageOptions: { globals: globals.browser },
+    rules: pageRules(),
+  },
+  {
+    files: SRC_IN_NODE,
+    languageOptions: { globals: { ...globals.node, ...globals.browser } },
+  },
+  {
+    files: ['src/app/prerender.tsx'],
+    rules: { 'no-restricted-syntax': ['error', ...reactAtBuildOnly] },
+  },
+  // The browser tests, the engines' and the benchmark's hand functions to
+  // the page, which run there.
+  {
+    files: ['e2e/**/*.ts', 'engines/**/*.ts', 'bench/**/*.ts'],
+    languageOptions: { globals: { ...globals.node, ...globals.browser } },
   },
   // The features meet only in app/; native/ is the boundary they all use,
   // and imports nothing of ours.
   ...['calculator', 'privacy', 'ads'].map((feature) => ({
     files: [`src/${feature}/**/*.{ts,tsx}`],
-    ignores: ['**/*.test.{ts,tsx}'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            {
-              regex: '^\\.\\./(?!native/)',
-              message: `src/${feature}/ imports only its own files and src/native/: app/ wires the features together.`,
-            },
-          ],
-        },
-      ],
-    },
+    ignores: SRC_IN_NODE,
+    rules: pageRules(
+      '^\\.\\./(?!native/)',
+      `src/${feature}/ imports only its own files and src/native/: app/ wires the features together.`,
+    ),
   })),
   {
     files: ['src/native/**/*.ts'],
-    ignores: ['**/*.test.ts'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            {
-              regex: '^\\.\\./',
-              message: 'src/native/ imports nothing of ours.',
-            },
-          ],
-        },
-      ],
-    },
+    ignores: SRC_IN_NODE,
+    rules: pageRules('^\\.\\./', 'src/native/ imports nothing of ours.'),
   },
 ]);
