@@ -9,6 +9,8 @@ import {
   test,
   expect,
   type BrowserContext,
+  type CDPSession,
+  type Locator,
   type Page,
 } from '@playwright/test';
 import { UPDATE_BUILDS as BUILDS } from '../playwright.config';
@@ -30,6 +32,15 @@ const TYPES: Record<string, string> = {
 };
 
 /**
+ * The service worker as served while the test holds its activation: the
+ * build's own, whose activation then waits for the host's answer to
+ * `activation`, which the test gives when it chooses.
+ */
+const HELD_WORKER = `importScripts('sw.js?built');
+self.addEventListener('activate', (event) => event.waitUntil(fetch('activation')));
+`;
+
+/**
  * A static host whose folder can be switched, as a deployment does. While
  * `holdWorker` is set, requests for the service worker wait for it: a slow
  * network that lets the test type before the new version arrives.
@@ -37,8 +48,25 @@ const TYPES: Record<string, string> = {
 async function deployment() {
   let root: string = BUILDS.old.dir;
   let held: Promise<void> = Promise.resolve();
+  let activation: { begun: () => void; released: Promise<void> } | null = null;
   const server = http.createServer(async (req, res) => {
-    const path = normalize(new URL(req.url ?? '/', 'http://x').pathname);
+    const url = new URL(req.url ?? '/', 'http://x');
+    const path = normalize(url.pathname);
+    if (activation && path === '/sw.js' && url.search !== '?built') {
+      res
+        .writeHead(200, {
+          'Content-Type': TYPES['.js'],
+          'Cache-Control': 'no-cache',
+        })
+        .end(HELD_WORKER);
+      return;
+    }
+    if (activation && path === '/activation') {
+      activation.begun();
+      await activation.released;
+      res.writeHead(204).end();
+      return;
+    }
     if (path === '/sw.js') await held;
     const file = join(root, path.endsWith('/') ? `${path}index.html` : path);
     try {
@@ -65,6 +93,19 @@ async function deployment() {
       let release!: () => void;
       held = new Promise((done) => (release = done));
       return release;
+    },
+    /**
+     * From now on the worker served, once told to take over, stays
+     * `activating` until `release` is called; `activating` settles once it
+     * is.
+     */
+    holdActivation() {
+      let release!: () => void;
+      const released = new Promise<void>((done) => (release = done));
+      let begun!: () => void;
+      const activating = new Promise<void>((done) => (begun = done));
+      activation = { begun, released };
+      return { activating, release };
     },
     close: () => new Promise<void>((done) => server.close(() => done())),
   };
@@ -313,3 +354,150 @@ for (const after of [0, 300, 700]) {
     await shows(page, 'new', Math.max(0, 5000 - (Date.now() - started)));
   });
 }
+
+type Point = { x: number; y: number };
+
+// A finger and a mouse button, as the browser gets them from the device. A
+// touch gives the focus only when the finger lifts; a mouse button when it
+// goes down.
+const PRESSES = {
+  finger: {
+    down: (cdp: CDPSession, at: Point) =>
+      cdp.send('Input.dispatchTouchEvent', {
+        type: 'touchStart',
+        touchPoints: [at],
+      }),
+    up: (cdp: CDPSession) =>
+      cdp.send('Input.dispatchTouchEvent', {
+        type: 'touchEnd',
+        touchPoints: [],
+      }),
+  },
+  mouse: {
+    down: (cdp: CDPSession, at: Point) =>
+      cdp.send('Input.dispatchMouseEvent', {
+        type: 'mousePressed',
+        ...at,
+        button: 'left',
+        clickCount: 1,
+      }),
+    up: (cdp: CDPSession, at: Point) =>
+      cdp.send('Input.dispatchMouseEvent', {
+        type: 'mouseReleased',
+        ...at,
+        button: 'left',
+        clickCount: 1,
+      }),
+  },
+};
+
+/**
+ * A page of the old version opened with the new one deployed, whose worker
+ * the test lets finish its activation while a press is down on `target`:
+ * it returns once the page has heard the new worker is activated, the
+ * press still down.
+ */
+async function pressAcrossActivation(
+  kind: keyof typeof PRESSES,
+  target: (page: Page) => Locator,
+) {
+  await installOld();
+  host.deploy('new');
+  const { activating, release } = host.holdActivation();
+  const page = await context.newPage();
+  collectConsole(page, consoleLog);
+  const cdp = await context.newCDPSession(page);
+  // Told to the test as the page hears it, ahead of the page's own
+  // listener, which is added later.
+  await page.addInitScript(() =>
+    navigator.serviceWorker.addEventListener('controllerchange', () => {
+      const worker = navigator.serviceWorker.controller;
+      worker?.addEventListener('statechange', () => {
+        if (worker.state === 'activated') {
+          (window as unknown as { activated: () => void }).activated();
+        }
+      });
+    }),
+  );
+  const activated = new Promise<void>((done) =>
+    page.exposeBinding('activated', () => done()),
+  );
+  await page.goto(host.url);
+  const loads = countLoads(page);
+  const at = await target(page).evaluate((element) => {
+    const box = element.getBoundingClientRect();
+    return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  });
+  await activating;
+  // Nothing navigates yet, so this one may be awaited.
+  await PRESSES[kind].down(cdp, at);
+  release();
+  await activated;
+  const sent: Promise<unknown>[] = [];
+  /** Sent `after` ms from now, as a person does, waiting for nothing. */
+  const send = (after: number, act: () => Promise<unknown>) =>
+    setTimeout(() => sent.push(act()), after);
+  return {
+    page,
+    loads,
+    /** Lifts the press, then types `text` from 170 ms on, none awaited. */
+    lift(text = '') {
+      send(0, () => PRESSES[kind].up(cdp, at));
+      for (const [i, key] of [...text].entries()) {
+        const common = {
+          key,
+          code: `Digit${key}`,
+          windowsVirtualKeyCode: key.charCodeAt(0),
+        };
+        const when = 170 + 130 * i;
+        send(when, () =>
+          cdp.send('Input.dispatchKeyEvent', {
+            ...common,
+            type: 'keyDown',
+            text: key,
+          }),
+        );
+        send(when + 50, () =>
+          cdp.send('Input.dispatchKeyEvent', { ...common, type: 'keyUp' }),
+        );
+      }
+      // Once the last of them has been sent.
+      return new Promise((done) =>
+        setTimeout(() => done(Promise.all(sent)), 170 + 130 * text.length),
+      );
+    },
+  };
+}
+
+for (const kind of ['finger', 'mouse'] as const) {
+  test(`a ${kind} down on a field as the new version is activated keeps the tap and what is typed after it; the next start shows the new version`, async () => {
+    const { page, loads, lift } = await pressAcrossActivation(kind, (page) =>
+      page.getByLabel(LABELS.weight),
+    );
+    await lift('70');
+    await page.waitForTimeout(4000);
+
+    await expect(page.getByLabel(LABELS.weight)).toHaveValue('70');
+    await expect(page.getByLabel(LABELS.weight)).toBeFocused();
+    expect(loads()).toBe(0);
+    await shows(page, 'old');
+    await page.getByLabel(LABELS.weight).fill('');
+    await page.locator('body').click({ position: { x: 5, y: 5 } });
+    const started = Date.now();
+    await page.reload();
+    await shows(page, 'new', Math.max(0, 5000 - (Date.now() - started)));
+  });
+}
+
+test('a finger down off the fields as the new version is activated holds the reload until it lifts, and the page then reloads into the new version', async () => {
+  const { page, loads, lift } = await pressAcrossActivation('finger', (page) =>
+    page.getByRole('heading').first(),
+  );
+  await page.waitForTimeout(1000);
+  expect(loads()).toBe(0);
+
+  const lifted = Date.now();
+  await lift();
+  await shows(page, 'new', Math.max(0, 5000 - (Date.now() - lifted)));
+  expect(loads()).toBe(1);
+});

@@ -6,6 +6,7 @@ import MyApp from './MyApp';
 import {
   CHECK_EVERY_MS,
   GIVE_BACK_MS,
+  PRESS_ENDS_MS,
   SETTLE_MS,
   keepUpToDate,
   nothingTyped,
@@ -67,6 +68,7 @@ function standInBrowser({
   const timers: (() => void)[] = [];
   const settling: (() => void)[] = [];
   const givingBack: (() => void)[] = [];
+  const pressWaits: (() => void)[] = [];
   keepUpToDate('/sw.js', {
     doc: document,
     serviceWorker: container as unknown as ServiceWorkerContainer,
@@ -79,6 +81,10 @@ function standInBrowser({
     setTimeout: (run, ms) => {
       if (ms === GIVE_BACK_MS) {
         givingBack.push(run);
+        return;
+      }
+      if (ms === PRESS_ENDS_MS) {
+        pressWaits.push(run);
         return;
       }
       expect(ms).toBe(SETTLE_MS);
@@ -116,6 +122,9 @@ function standInBrowser({
     },
     /** The time a page waits for the new page after asking for it. */
     noNewPage: () => givingBack.splice(0).forEach((run) => run()),
+    /** The wait for a lifted press's click runs out, the earliest first. */
+    firstPressWaitRunsOut: () => pressWaits.shift()?.(),
+    pressWaitsRunOut: () => pressWaits.splice(0).forEach((run) => run()),
     hourPasses: () => timers.forEach((run) => run()),
     loadSettles: () => settling.forEach((run) => run()),
   };
@@ -135,6 +144,137 @@ const clearScreen = () => {
 };
 const openPolicy = () =>
   document.getElementById('policy')!.setAttribute('open', '');
+
+const weight = () => document.getElementById('weightKg')!;
+const title = () => document.querySelector('h1')!;
+const down = (target: Element, pointerId = 1) =>
+  fireEvent.pointerDown(target, { pointerId });
+const lift = (target: Element, pointerId = 1) =>
+  fireEvent.pointerUp(target, { pointerId });
+/**
+ * The end of a press as the browser gives it: the mousedown (a touch's
+ * comes only now), which focuses what takes the focus, then the click.
+ */
+const focusLands = (target: Element) => {
+  fireEvent.mouseDown(target);
+  if (target instanceof HTMLInputElement) target.focus();
+  fireEvent.click(target);
+};
+/** A finger's tap lifting: pointerup, then its mousedown and click. */
+const tapEnds = (target: Element) => {
+  lift(target);
+  focusLands(target);
+};
+/** A mouse button going down: pointerdown, then mousedown at once. */
+const mouseDown = (target: Element) => {
+  down(target);
+  fireEvent.mouseDown(target);
+  if (target instanceof HTMLInputElement) target.focus();
+};
+const mouseUp = (target: Element) => {
+  lift(target);
+  fireEvent.click(target);
+};
+
+/**
+ * Presses under way as a new version arrives: what is sent before, what
+ * after, and whether the page is then quiet enough for the new version.
+ */
+const PRESSES: [
+  string,
+  (browser: StandInBrowser) => void,
+  (browser: StandInBrowser) => void,
+  boolean,
+][] = [
+  [
+    'a finger tapping a field',
+    () => down(weight()),
+    () => tapEnds(weight()),
+    false,
+  ],
+  [
+    'a finger tapping off the fields',
+    () => down(title()),
+    () => tapEnds(title()),
+    true,
+  ],
+  [
+    'a finger lifted from a field, its focus still to come',
+    () => {
+      down(weight());
+      lift(weight());
+    },
+    () => focusLands(weight()),
+    false,
+  ],
+  [
+    'a mouse button pressing a field',
+    () => mouseDown(weight()),
+    () => mouseUp(weight()),
+    false,
+  ],
+  [
+    'a mouse button pressing off the fields',
+    () => mouseDown(title()),
+    () => mouseUp(title()),
+    true,
+  ],
+  [
+    'a finger the page scrolls away',
+    () => down(weight()),
+    () => fireEvent.pointerCancel(weight(), { pointerId: 1 }),
+    true,
+  ],
+  [
+    'a finger lifted with no click, until the wait for it runs out',
+    () => down(title()),
+    (browser) => {
+      lift(title());
+      browser.pressWaitsRunOut();
+    },
+    true,
+  ],
+  [
+    'a second finger, still down after the first lifts',
+    () => {
+      down(title(), 1);
+      down(weight(), 2);
+    },
+    (browser) => {
+      lift(title(), 1);
+      fireEvent.click(title());
+      browser.pressWaitsRunOut();
+    },
+    false,
+  ],
+  [
+    'two fingers, both lifted',
+    () => {
+      down(title(), 1);
+      down(title(), 2);
+    },
+    () => {
+      lift(title(), 1);
+      lift(title(), 2);
+      fireEvent.click(title());
+    },
+    true,
+  ],
+  [
+    'a finger tapping a field just after a press with no click, whose wait runs out before the focus lands',
+    () => {
+      down(title());
+      lift(title());
+      down(weight());
+    },
+    (browser) => {
+      lift(weight());
+      browser.firstPressWaitRunsOut();
+      focusLands(weight());
+    },
+    false,
+  ],
+];
 
 let visibility: DocumentVisibilityState = 'visible';
 beforeEach(() => {
@@ -347,6 +487,73 @@ describe('keepUpToDate', () => {
       expect(document.body.hasAttribute('inert')).toBe(false);
     },
   );
+
+  it.each(PRESSES)(
+    'holds the reload across the activation for %s, and reloads once the press is over only if nothing is typed',
+    async (_press, before, after, quiet) => {
+      const browser = standInBrowser();
+      await settle();
+      browser.registration.newVersion();
+      const worker = browser.handOver();
+      before(browser);
+      browser.activated(worker);
+      expect(browser.reload).not.toHaveBeenCalled();
+      expect(document.body.hasAttribute('inert')).toBe(false);
+
+      after(browser);
+      browser.pressWaitsRunOut();
+      expect(browser.reload).toHaveBeenCalledTimes(quiet ? 1 : 0);
+    },
+  );
+
+  it.each(PRESSES)(
+    'keeps a new version from taking over for %s, and lets it once the press is over only if nothing is typed',
+    async (_press, before, after, quiet) => {
+      const browser = standInBrowser();
+      await settle();
+      before(browser);
+      const worker = browser.registration.newVersion();
+      browser.hourPasses();
+      expect(worker.messages).toEqual([]);
+
+      after(browser);
+      browser.pressWaitsRunOut();
+      expect(worker.messages).toEqual(quiet ? [SKIP] : []);
+    },
+  );
+
+  it('keeps the tap and what is typed after it when a finger is down as the new version is activated', async () => {
+    const browser = standInBrowser();
+    await settle();
+    browser.registration.newVersion();
+    const worker = browser.handOver();
+    down(weight());
+    browser.activated(worker);
+    tapEnds(weight());
+    type('weightKg', '70');
+    browser.pressWaitsRunOut();
+    expect(browser.reload).not.toHaveBeenCalled();
+    expect(document.activeElement).toBe(weight());
+    expect((weight() as HTMLInputElement).value).toBe('70');
+
+    // Emptied and left, the page is quiet again: the next look reloads.
+    type('weightKg', '');
+    weight().blur();
+    document.dispatchEvent(new Event('visibilitychange'));
+    expect(browser.reload).toHaveBeenCalledOnce();
+  });
+
+  it('still waits for the activation when a press that held the hand-over ends first', async () => {
+    const browser = standInBrowser();
+    await settle();
+    browser.registration.newVersion();
+    down(title());
+    const worker = browser.handOver();
+    tapEnds(title());
+    expect(browser.reload).not.toHaveBeenCalled();
+    browser.activated(worker);
+    expect(browser.reload).toHaveBeenCalledOnce();
+  });
 
   it('takes no input from asking for the reload on, and gives the page back (the reload stopped) if no new page comes', async () => {
     const browser = standInBrowser();

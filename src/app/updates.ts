@@ -19,6 +19,15 @@ export const SETTLE_MS = 1000;
  */
 export const GIVE_BACK_MS = 5000;
 
+/**
+ * How long a lifted press waits for its click before it counts as over.
+ * A touch gives the focus only at the tap's end, with the click; a long
+ * press has none. Generous: a click later than this on a loaded phone
+ * would find the page reloading, while waiting longer only puts the new
+ * version off a little.
+ */
+export const PRESS_ENDS_MS = 2000;
+
 /** The message the generated service worker answers with skipWaiting(). */
 const SKIP_WAITING = { type: 'SKIP_WAITING' } as const;
 
@@ -32,6 +41,46 @@ export function nothingTyped(doc: Document = document): boolean {
     !(doc.activeElement instanceof HTMLInputElement) &&
     doc.querySelector('dialog[open]') === null
   );
+}
+
+/**
+ * Follows the presses on the page: `pressing()` says whether one is under
+ * way, from its `pointerdown` until the focus it gives has landed (its
+ * click), and `over` is called when one ends. Between a touch's
+ * `pointerdown` and its click nothing is focused, so a press is its own
+ * state to ask about, not something `nothingTyped` can see.
+ */
+function followPresses(
+  doc: Document,
+  setTimeout: UpdateHost['setTimeout'],
+  over: () => void,
+): () => boolean {
+  const down = new Set<number>();
+  // Lifted, its click still to come.
+  let lifted = false;
+  // Moves on at every lift and every end: a wait set before it is spent.
+  let step = 0;
+  const end = () => {
+    lifted = false;
+    step++;
+    over();
+  };
+  doc.addEventListener('pointerdown', (event) => down.add(event.pointerId));
+  doc.addEventListener('pointerup', (event) => {
+    down.delete(event.pointerId);
+    lifted = true;
+    const at = ++step;
+    setTimeout(() => {
+      if (step === at) end();
+    }, PRESS_ENDS_MS);
+  });
+  // A cancelled press (the page scrolled, say) has no click to wait for.
+  doc.addEventListener('pointercancel', (event) => {
+    down.delete(event.pointerId);
+    end();
+  });
+  doc.addEventListener('click', end);
+  return () => down.size > 0 || lifted;
 }
 
 /** What the page needs from the browser; stood in for in tests. */
@@ -61,8 +110,10 @@ const browserHost = (): UpdateHost => ({
  * nothing is typed takes over at once and the page reloads into it; while
  * anything is typed it waits, and takes over at the next start (or once the
  * page, shown again, has nothing typed). Whether anything is typed is asked
- * again right before the reload, so a value typed in between stays. Never
- * throws, never logs: offline, it simply finds nothing new.
+ * again right before the reload, so a value typed in between stays. A press
+ * under way (a finger down, its focus still to come) counts as typed, and
+ * the question is asked again once it is over. Never throws, never logs:
+ * offline, it simply finds nothing new.
  */
 export function keepUpToDate(url: string, host: UpdateHost = browserHost()) {
   const { doc, serviceWorker } = host;
@@ -71,8 +122,15 @@ export function keepUpToDate(url: string, host: UpdateHost = browserHost()) {
   let reloading = false;
   // The new worker whose activation a reload waits for.
   let awaited: ServiceWorker | null = null;
+  // Asks whether a waiting version may take over; set once it can be asked.
+  let takeOver = () => {};
+  const pressing = followPresses(doc, host.setTimeout, () => {
+    reloadIfNothingTyped();
+    takeOver();
+  });
+  const quiet = () => !pressing() && nothingTyped(doc);
   const reloadIfNothingTyped = () => {
-    if (!behind || reloading || !nothingTyped(doc)) return;
+    if (!behind || reloading || !quiet()) return;
     // Chromium holds a reload asked for during the hand-over until the new
     // worker is activated, about a second, and the page takes taps and keys
     // meanwhile, which the reload then wipes. So it is asked for only once
@@ -109,12 +167,12 @@ export function keepUpToDate(url: string, host: UpdateHost = browserHost()) {
     // Only a version replacing one in control waits; the first one on a
     // device takes over from the next start by itself.
     let settled = false;
-    const takeOver = () => {
+    takeOver = () => {
       if (
         settled &&
         registration.waiting &&
         serviceWorker.controller &&
-        nothingTyped(doc)
+        quiet()
       ) {
         registration.waiting.postMessage(SKIP_WAITING);
       }
