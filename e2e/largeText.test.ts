@@ -1,6 +1,15 @@
 import type { Page } from '@playwright/test';
 import { test, expect, LABELS } from './fixtures';
-import { setTextSize, unfit, type Part } from './textFit';
+import {
+  moved,
+  placed,
+  pressPoint,
+  PRESSES_APART_MS,
+  setTextSize,
+  TYPED,
+  unfit,
+  type Part,
+} from './textFit';
 
 /** What is cut or off the screen in `part`, as sentences. */
 const unfitIn = (page: Page, part: Part) => page.evaluate(unfit, part);
@@ -16,7 +25,7 @@ type Label = {
   right: number;
   top: number;
   bottom: number;
-  /** The frame's round end, and the label's own line height. */
+  /** The frame's round end, as drawn, and the label's own line height. */
   radius: number;
   line: number;
 };
@@ -26,9 +35,8 @@ function measure(page: Page) {
   return page.evaluate(() => {
     const labels: Label[] = [...document.querySelectorAll('label')].map(
       (label) => {
-        const frame = document
-          .getElementById(label.htmlFor)!
-          .parentElement!.getBoundingClientRect();
+        const outline = document.getElementById(label.htmlFor)!.parentElement!;
+        const frame = outline.getBoundingClientRect();
         const box = label.getBoundingClientRect();
         const text = (label.firstElementChild ?? label).getBoundingClientRect();
         return {
@@ -42,7 +50,12 @@ function measure(page: Page) {
           right: frame.right - box.right,
           top: box.top - frame.top,
           bottom: box.bottom - frame.top,
-          radius: frame.height / 2,
+          // A pill's is half its height; a frame taller than one line
+          // (room for a drawn hint) has round corners of that size instead.
+          radius: Math.min(
+            parseFloat(getComputedStyle(outline).borderTopLeftRadius),
+            frame.height / 2,
+          ),
           line: parseFloat(getComputedStyle(label).lineHeight),
         };
       },
@@ -116,6 +129,53 @@ for (const { percent, width } of table(SIZES)) {
       path: `test-results/large-text-${percent}-${width}.png`,
       fullPage: true,
     });
+  });
+}
+
+// Where a column is too narrow for a hint as a placeholder, the field draws
+// it, wrapped, while focused and empty: had the hint its room only then, the
+// first digit would pull everything below up, and a press leaving one empty
+// field for another would move the target under the finger. From the
+// default size up, on phones (430 px: the largest iPhones, where at 150%
+// labels rest but hints are drawn) and a tablet.
+for (const { percent, width } of [100, 125, ...SIZES].flatMap((percent) =>
+  [...WIDTHS, 430, 768].map((width) => ({ percent, width })),
+)) {
+  test(`at ${percent}% text, ${width} px wide: nothing on the screen moves while each empty field is pressed by a finger, focused, typed in and emptied`, async ({
+    page,
+    context,
+  }) => {
+    await page.setViewportSize({ width, height: 839 });
+    await page.goto('/');
+    await page.evaluate(setTextSize, percent);
+    await page.evaluate(() => document.fonts.ready);
+    const cdp = await context.newCDPSession(page);
+    const start = await page.evaluate(placed);
+    const found: string[] = [];
+    const check = async (when: string) =>
+      found.push(...moved(start, await page.evaluate(placed), when));
+    for (const label of Object.values(LABELS)) {
+      await page.waitForTimeout(PRESSES_APART_MS);
+      const { x, y } = await page.evaluate(pressPoint, label);
+      await cdp.send('Input.dispatchTouchEvent', {
+        type: 'touchStart',
+        touchPoints: [{ x, y, radiusX: 12, radiusY: 12 }],
+      });
+      await check(`${label}, finger down`);
+      await cdp.send('Input.dispatchTouchEvent', {
+        type: 'touchEnd',
+        touchPoints: [],
+      });
+      const field = page.getByRole('textbox', { name: label });
+      await expect(field).toBeFocused();
+      await check(`${label}, focused`);
+      for (const [key, value] of TYPED) {
+        await page.keyboard.press(key);
+        await expect(field).toHaveValue(value);
+        await check(`${label}, "${value}" typed`);
+      }
+    }
+    expect(found).toEqual([]);
   });
 }
 

@@ -1,7 +1,8 @@
-// What large text leaves cut or off the screen, measured in the page: shared
+// What large text leaves cut or off the screen, and what moves as a field is
+// pressed and typed in, measured in the page: shared
 // by the Chromium tests (largeText.test.ts) and the WebKit and Firefox ones
-// (engines/largeText.ts). Each function runs in the page, so it is
-// self-contained.
+// (engines/largeText.ts). Each function but `moved` runs in the page, so it
+// is self-contained.
 
 /**
  * Runs in the page: the text size as the iOS app sets it from the system's
@@ -236,4 +237,80 @@ export async function unfit(part: Part): Promise<string[]> {
     }
   }
   return found;
+}
+
+/** Where one part of the calculator stands on the page, in CSS px. */
+export type Placed = { what: string; top: number; bottom: number };
+
+/**
+ * Runs in the page: where each field (its label included), each result box,
+ * the formula and the footer stand, in screen order, measured from the top
+ * of the page rather than of the viewport, so that a scroll moves nothing.
+ */
+export function placed(): Placed[] {
+  const main = document.querySelector('main')!;
+  const footer = main.querySelector('footer')!;
+  const at = (what: string, box: Element): Placed => {
+    const rect = box.getBoundingClientRect();
+    return { what, top: rect.top + scrollY, bottom: rect.bottom + scrollY };
+  };
+  return [
+    ...[...main.querySelectorAll('.MuiFormControl-root')].map((field) =>
+      at(`the field "${field.querySelector('label')!.textContent}"`, field),
+    ),
+    ...[...main.querySelectorAll('[data-line]')].map((line) =>
+      at(`the ${line.getAttribute('data-line')} box`, line),
+    ),
+    at('the formula', footer.previousElementSibling!),
+    at('the footer', footer),
+  ];
+}
+
+/**
+ * How long to leave between one press and the next, so that no engine takes
+ * two presses on fields one after another for a double press (Chromium's
+ * touch counts 250 ms, GTK's 400 ms), which would select rather than focus.
+ */
+export const PRESSES_APART_MS = 500;
+
+/**
+ * Runs in the page: brings the field whose label reads `label` to the
+ * middle of the screen and says where a finger would press it, the middle
+ * of its input, in viewport coordinates, and the input's id.
+ */
+export function pressPoint(label: string): {
+  id: string;
+  x: number;
+  y: number;
+} {
+  const input = [...document.querySelectorAll('label')].find(
+    (l) => l.textContent?.trim() === label,
+  )!.control!;
+  input.scrollIntoView({ block: 'center' });
+  const box = input.getBoundingClientRect();
+  return { id: input.id, x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
+/** The keys typed into each field in turn, and the text each leaves. */
+export const TYPED: readonly [key: string, value: string][] = [
+  ['2', '2'],
+  ['0', '20'],
+  ['Backspace', '2'],
+  ['Backspace', ''],
+];
+
+/**
+ * What moved between two measures of `placed`, as one sentence naming
+ * `when`, or none when nothing did. Half a pixel is rounding, not a move.
+ */
+export function moved(before: Placed[], after: Placed[], when: string) {
+  const shift = (a: number, b: number) =>
+    Math.abs(a - b) > 0.5 ? `${a > b ? '+' : ''}${(a - b).toFixed(1)} px` : '';
+  const parts = after.flatMap((part, i) => {
+    const top = shift(part.top, before[i].top);
+    const bottom = shift(part.bottom, before[i].bottom);
+    if (!top && !bottom) return [];
+    return [`${part.what} (top ${top || '0'}, bottom ${bottom || '0'})`];
+  });
+  return parts.length ? [`${when}, moved: ${parts.join('; ')}`] : [];
 }

@@ -4,8 +4,17 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { setTextSize, unfit } from '../e2e/textFit.ts';
-import { PHONE, SHOTS, type Engine } from './screen.ts';
+import { focusedField } from '../e2e/frameTaps.ts';
+import {
+  moved,
+  placed,
+  pressPoint,
+  PRESSES_APART_MS,
+  setTextSize,
+  TYPED,
+  unfit,
+} from '../e2e/textFit.ts';
+import { LABELS, PHONE, SHOTS, type Engine } from './screen.ts';
 
 /** What these checks need of an engine beyond the suite's adapter. */
 export type PhoneWindow = {
@@ -92,5 +101,43 @@ export function largeTextTests(
         expect(found).toEqual(expected);
       },
     );
+
+    // Where hints are drawn by the fields, nothing may move as a field is
+    // pressed, focused, typed in and emptied (see e2e/largeText.test.ts).
+    it(`at ${SIZES.join('%, ')}% text, ${widths[0]} px wide: nothing on the screen moves while each empty field is pressed, focused, typed in and emptied`, async () => {
+      const e = engine();
+      await e.resize(widths[0], PHONE.height);
+      await e.open();
+      await e.activate?.();
+      const found: string[] = [];
+      for (const percent of SIZES) {
+        await e.run(setTextSize, percent);
+        await e.run(async () => {
+          (document.activeElement as HTMLElement | null)?.blur();
+          await document.fonts.ready;
+        });
+        const start = await e.run(placed);
+        const check = async (when: string) =>
+          found.push(...moved(start, await e.run(placed), when));
+        for (const pointer of e.pointers) {
+          for (const label of Object.values(LABELS)) {
+            await new Promise((wait) => setTimeout(wait, PRESSES_APART_MS));
+            const { id, x, y } = await e.run(pressPoint, label);
+            await e.pressAt(x, y, pointer);
+            await expect
+              .poll(() => e.run(focusedField), { timeout: 5000, interval: 50 })
+              .toEqual({ id, value: '' });
+            const at = `${percent}%, ${pointer} on ${label}`;
+            await check(`${at}, focused`);
+            for (const [key, value] of TYPED) {
+              await e.keys([key]);
+              expect(await e.run(focusedField)).toEqual({ id, value });
+              await check(`${at}, "${value}" typed`);
+            }
+          }
+        }
+      }
+      expect(found).toEqual([]);
+    }, 120_000);
   });
 }

@@ -38,9 +38,12 @@ const TEXT_PADDING = { standard: 16.5, compact: 8.5 } as const;
 // (15, 20, 60, etc)", is 13.8em wide in Mali; with the icon (1.5em) and the
 // field's paddings it needs a column of 15.3em and 36 px. In a narrower one
 // (large text on a phone) every field draws its hint itself instead, in the
-// same place and look, wrapping onto as many lines as it needs, the frame
-// growing to hold them. The placeholder stays on the input for assistive
-// technology, undrawn; the drawn copy is hidden from it.
+// same place and look, wrapping onto as many lines as it needs. The frame
+// keeps the hint's room whether it shows or not: a frame that grew on focus
+// and shrank at the first digit would move everything below it as the nurse
+// types, and a press leaving one empty field for another would move its
+// target. The placeholder stays on the input for assistive technology,
+// undrawn; the drawn copy is hidden from it.
 const TOO_NARROW_FOR_HINT = '@container (max-width: calc(15.5em + 36px))';
 const fieldHeight = (padding: number) => `calc(1.4375em + ${2 * padding}px)`;
 // The pill's round ends have half its height as radius: a floated label
@@ -143,6 +146,9 @@ const DRAWN_HINT = {
   // Its cell's width, padding included (MUI's 100% is the content's).
   '& > input': { gridArea: '1 / 2', width: 'auto', justifySelf: 'stretch' },
   '& > [data-hint]': {
+    // Laid out always, drawn only while the field is focused and empty.
+    display: 'block',
+    visibility: 'hidden',
     gridArea: '1 / 1 / 2 / 3',
     padding: `${TEXT_PADDING.standard}px 14px ${TEXT_PADDING.standard}px 0`,
     // Room for the icon (1.5em and its 8 px margin) on the first line, in a
@@ -248,7 +254,9 @@ export function makeTheme(): Theme {
               [TOO_NARROW_FOR_HINT]: {
                 'label[data-shrink] + .MuiInputBase-formControl &:focus:placeholder-shown::placeholder':
                   { opacity: '0 !important' },
-                '&:focus:placeholder-shown + [data-hint]': { display: 'block' },
+                '&:focus:placeholder-shown + [data-hint]': {
+                  visibility: 'visible',
+                },
               },
             },
           },
