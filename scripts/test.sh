@@ -13,6 +13,11 @@ out="$PWD/.cache/results"
 rm -rf "$out" && mkdir -p "$out"
 status=0
 npx vitest run --reporter=default --reporter=json --outputFile.json="$out/vitest.json" || status=1
+# Playwright prints nothing until every web server is up, and the builds
+# behind them take a while.
+echo
+echo "Browser tests: Playwright is building the app for its web servers and starting them"
+echo "(outside CI it reuses any already on E2E_PORT and the next two); its first line comes once they are up."
 PLAYWRIGHT_JSON_OUTPUT_NAME="$out/playwright.json" npx playwright test || status=1
 # Playwright's server has built dist/ by now, unless it reused a running one.
 [ -f dist/index.html ] || npm run build || status=1
