@@ -99,6 +99,13 @@ export default defineConfig(({ mode, isSsrBuild }) => {
     ],
     test: {
       environment: 'jsdom',
+      // Vitest's defaults, written out because they are chosen: every file
+      // gets a fresh jsdom in a process of its own, so no file sees what
+      // another left on the window. Vitest suggests `vmThreads` or
+      // `isolate: false` for the time jsdom takes to start; here neither was
+      // faster, and `vmThreads` was slower. Stryker sets its own pool.
+      pool: 'forks',
+      isolate: true,
       include: [
         'src/**/*.test.{ts,tsx}',
         'scripts/**/*.test.ts',
