@@ -23,6 +23,6 @@ PLAYWRIGHT_JSON_OUTPUT_NAME="$out/playwright.json" npx playwright test || status
 [ -f dist/index.html ] || npm run build || status=1
 # An engine that is not installed has its tests skipped, with a note on how
 # to install it.
-npx vitest run --config engines/vitest.config.ts --reporter=default --reporter=json --outputFile.json="$out/engines.json" || status=1
+npx vitest run --config engines/vitest.config.ts --reporter=verbose --reporter=json --outputFile.json="$out/engines.json" || status=1
 node scripts/totals.ts "$out/vitest.json" "$out/playwright.json" "$out/engines.json" | tee "$out/totals.txt"
 exit $status
