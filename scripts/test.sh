@@ -22,7 +22,8 @@ PLAYWRIGHT_JSON_OUTPUT_NAME="$out/playwright.json" npx playwright test || status
 # Playwright's server has built dist/ by now, unless it reused a running one.
 [ -f dist/index.html ] || npm run build || status=1
 # An engine that is not installed has its tests skipped, with a note on how
-# to install it.
+# to install it. Verbose, as the default reporter says nothing until an
+# engine's whole file is done.
 npx vitest run --config engines/vitest.config.ts --reporter=verbose --reporter=json --outputFile.json="$out/engines.json" || status=1
 node scripts/totals.ts "$out/vitest.json" "$out/playwright.json" "$out/engines.json" | tee "$out/totals.txt"
 exit $status
