@@ -100,6 +100,15 @@ export default defineConfig(({ mode, isSsrBuild }) => {
     ],
     test: {
       environment: 'jsdom',
+      // Vitest's defaults, written out because they are chosen: every test
+      // file gets a fresh jsdom in a process of its own, so none sees what
+      // another left on the window (a bridge stand-in, a service worker, the
+      // history). Written out, they also answer Vitest's hint to spare
+      // jsdom's start-up with `vmThreads` or `isolate: false`: measured here,
+      // the first was slower and the second saved little. Stryker sets its
+      // own pool.
+      pool: 'forks',
+      isolate: true,
       include: [
         'src/**/*.test.{ts,tsx}',
         'tests/**/*.test.ts',
