@@ -132,16 +132,26 @@ for (const { percent, width } of table(SIZES)) {
   });
 }
 
+/** The worked example, field by field. */
+const EXAMPLE = [
+  [LABELS.amount, '200'],
+  [LABELS.volume, '250'],
+  [LABELS.weight, '70'],
+  [LABELS.dose, '5'],
+  [LABELS.dropFactor, '20'],
+] as const;
+
 // Where a column is too narrow for a hint as a placeholder, the field draws
 // it, wrapped, while focused and empty: had the hint its room only then, the
 // first digit would pull everything below up, and a press leaving one empty
 // field for another would move the target under the finger. From the
 // default size up, on phones (430 px: the largest iPhones, where at 150%
-// labels rest but hints are drawn) and a tablet.
+// labels rest but hints are drawn) and a tablet. Nor may a result box grow
+// when its line comes with the last digit: it keeps the room of a line.
 for (const { percent, width } of [100, 125, ...SIZES].flatMap((percent) =>
   [...WIDTHS, 430, 768].map((width) => ({ percent, width })),
 )) {
-  test(`at ${percent}% text, ${width} px wide: nothing on the screen moves while each empty field is pressed by a finger, focused, typed in and emptied`, async ({
+  test(`at ${percent}% text, ${width} px wide: nothing on the screen moves while each empty field is pressed by a finger, focused, typed in and emptied, nor while the worked example is typed`, async ({
     page,
     context,
   }) => {
@@ -175,9 +185,34 @@ for (const { percent, width } of [100, 125, ...SIZES].flatMap((percent) =>
         await check(`${label}, "${value}" typed`);
       }
     }
+    // Then the worked example, field by field: the lines that come with the
+    // last digits fill boxes that kept their room.
+    for (const [label, text] of EXAMPLE) {
+      await page.waitForTimeout(PRESSES_APART_MS);
+      const { x, y } = await page.evaluate(pressPoint, label);
+      await cdp.send('Input.dispatchTouchEvent', {
+        type: 'touchStart',
+        touchPoints: [{ x, y, radiusX: 12, radiusY: 12 }],
+      });
+      await cdp.send('Input.dispatchTouchEvent', {
+        type: 'touchEnd',
+        touchPoints: [],
+      });
+      const field = page.getByRole('textbox', { name: label });
+      await expect(field).toBeFocused();
+      for (const [i, key] of [...text].entries()) {
+        await page.keyboard.press(key);
+        await expect(field).toHaveValue(text.slice(0, i + 1));
+        await check(`${label}, "${text.slice(0, i + 1)}" typed`);
+      }
+    }
+    await expect(page.locator('[data-line="dripText"]')).toHaveText(
+      'Drip rate # 8.75 drops/min',
+    );
     expect(found).toEqual([]);
   });
 }
+
 
 const HINTS = [
   [LABELS.amount, 'Medicine'],

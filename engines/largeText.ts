@@ -14,7 +14,15 @@ import {
   TYPED,
   unfit,
 } from '../e2e/textFit.ts';
-import { LABELS, PHONE, SHOTS, type Engine } from './screen.ts';
+import {
+  DRIP,
+  EXAMPLE,
+  LABELS,
+  PHONE,
+  RATE,
+  SHOTS,
+  type Engine,
+} from './screen.ts';
 
 /** What these checks need of an engine beyond the suite's adapter. */
 export type PhoneWindow = {
@@ -33,6 +41,22 @@ const SIZES = [150, 200, 300];
 function openPolicy(): boolean {
   document.querySelector<HTMLElement>('a[data-policy]')!.click();
   return document.querySelector('dialog')?.open ?? false;
+}
+
+/** The two result lines as drawn. */
+function shownLines(): string[] {
+  return [...document.querySelectorAll('[data-line]')].map(
+    (line) => line.textContent ?? '',
+  );
+}
+
+/** Empties every field as a nurse deleting its text would. */
+function clearFields(): void {
+  for (const input of document.querySelectorAll('input')) {
+    input.value = '';
+    input.dispatchEvent(new Event('input', { bubbles: true }));
+  }
+  (document.activeElement as HTMLElement | null)?.blur();
 }
 
 /** Focuses the drop-factor field, the longest hint, in the middle of the screen. */
@@ -104,7 +128,7 @@ export function largeTextTests(
 
     // Where hints are drawn by the fields, nothing may move as a field is
     // pressed, focused, typed in and emptied (see e2e/largeText.test.ts).
-    it(`at ${SIZES.join('%, ')}% text, ${widths[0]} px wide: nothing on the screen moves while each empty field is pressed, focused, typed in and emptied`, async () => {
+    it(`at ${SIZES.join('%, ')}% text, ${widths[0]} px wide: nothing on the screen moves while each empty field is pressed, focused, typed in and emptied, nor while the worked example is typed`, async () => {
       const e = engine();
       await e.resize(widths[0], PHONE.height);
       await e.open();
@@ -136,6 +160,25 @@ export function largeTextTests(
             }
           }
         }
+        // Then the worked example: the lines that come with its last digits
+        // fill boxes that kept their room.
+        for (const [label, text] of EXAMPLE) {
+          await new Promise((wait) => setTimeout(wait, PRESSES_APART_MS));
+          const { id, x, y } = await e.run(pressPoint, label);
+          await e.pressAt(x, y, e.pointers[0]);
+          await expect
+            .poll(() => e.run(focusedField), { timeout: 5000, interval: 50 })
+            .toEqual({ id, value: '' });
+          for (const [i, key] of [...text].entries()) {
+            await e.keys([key]);
+            const value = text.slice(0, i + 1);
+            expect(await e.run(focusedField)).toEqual({ id, value });
+            await check(`${percent}%, the example's "${value}" typed`);
+          }
+        }
+        expect(await e.run(shownLines)).toEqual([RATE, DRIP]);
+        // The next size starts from empty fields again.
+        await e.run(clearFields);
       }
       expect(found).toEqual([]);
     }, 120_000);

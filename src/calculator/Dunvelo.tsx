@@ -4,7 +4,13 @@ import Container from '@mui/material/Container';
 import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
 import Copyright from '@mui/icons-material/Copyright';
-import type { InfusionLines } from './calcSolve';
+import {
+  DRIP_PREFIX,
+  DRIP_SUFFIX,
+  RATE_PREFIX,
+  RATE_SUFFIX,
+  type InfusionLines,
+} from './calcSolve';
 import { FIELDS } from './fields';
 import { InputField } from './InputField';
 
@@ -23,6 +29,15 @@ const VISUALLY_HIDDEN = {
 
 /** Height of the banner docked over the bottom of the column. */
 export const BOTTOM_SLOT_HEIGHT = 50;
+
+// What a result box keeps room for, drawn nowhere: its line with a rate of
+// four digits, each the widest (Mali's 0). A line that came with the result
+// and wrapped at a large text size would push everything below the box
+// down as the last digit is typed.
+const ROOM_FOR: Readonly<Record<keyof InfusionLines, string>> = {
+  rateText: `${RATE_PREFIX}0000.00${RATE_SUFFIX}`,
+  dripText: `${DRIP_PREFIX}0000.00${DRIP_SUFFIX}`,
+};
 
 // A result box, drawn blank; the page's script writes the line into it on
 // every edit. A screen reader reads the box itself where it is drawn, by
@@ -58,6 +73,16 @@ function ResultLine({
           overflowWrap: 'anywhere',
           // A new number relays out and repaints this box only.
           contain: 'content',
+          // The room: as wide as the box, so that its text wraps as the
+          // line's would, and taking none of the row (its margins cancel its
+          // width), so the line stays centred over it. Centred with the
+          // line, it stands out only to the left, which scrolls nothing.
+          '&::before': {
+            content: JSON.stringify(ROOM_FOR[line]),
+            flex: '0 0 100%',
+            marginInline: '-50%',
+            visibility: 'hidden',
+          },
         }}
       />
       <Box
