@@ -446,6 +446,21 @@ export function screenTests(name: string, engine: () => Engine): void {
       color: expect.not.stringMatching(/^rgb\(1, 2, 3\)$/),
       refused: 'style-src-elem',
     });
+    // Firefox also reports the refusal as an error of the page, a little
+    // later; WebKit's driver hears nothing of it. Wait for it, allow only
+    // that, and start afresh, so that it lands in no other test.
+    let reported = await engine().problems();
+    for (const end = Date.now() + 2000; Date.now() < end;) {
+      if (reported.some((problem) => problem.includes('style-src-elem'))) {
+        break;
+      }
+      await new Promise((wait) => setTimeout(wait, 100));
+      reported = await engine().problems();
+    }
+    expect(
+      reported.filter((problem) => !problem.includes('style-src-elem')),
+    ).toEqual([]);
+    await engine().open();
   });
 
   it('draws its text in the Mali faces it ships', async () => {
