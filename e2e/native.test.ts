@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { NOT_REQUIRED, OBTAINED, REQUIRED } from '../src/ads/consentAnswers.ts';
 import { test, expect, LABELS } from './fixtures';
+import { recordViolations } from './violations';
 
 // The JavaScript half of Capacitor's bridge, as the Android and iOS shells
 // put it in the page before any of the page's scripts.
@@ -194,6 +195,7 @@ for (const platform of ['android', 'ios'] as const) {
     }) => {
       await page.addInitScript(nativeSide, { platform, answer, replies });
       await page.addInitScript(NATIVE_BRIDGE);
+      const violations = await recordViolations(page);
       await page.goto('/', { waitUntil: 'commit' });
       const typed = await typeWithoutPause(page);
       await expect(page.getByRole('status').last()).toHaveText(
@@ -223,6 +225,25 @@ for (const platform of ['android', 'ios'] as const) {
       await expect(page.locator('[data-privacy-choices]')).toBeAttached();
       if (choices) await expect(control).toBeVisible();
       else await expect(control).toBeHidden();
+      if (platform === 'android') {
+        // What Capacitor's SystemBars has the WebView run when the insets
+        // change on a WebView too old to pass them to env() itself.
+        await page.evaluate(() =>
+          document.documentElement.style.setProperty(
+            '--safe-area-inset-bottom',
+            '24px',
+          ),
+        );
+        expect(
+          await page.evaluate(() =>
+            getComputedStyle(document.documentElement).getPropertyValue(
+              '--safe-area-inset-bottom',
+            ),
+          ),
+        ).toBe('24px');
+      }
+      // Nothing the bridge or the page did was refused by the page's policy.
+      expect(await violations()).toEqual([]);
       // Nothing is logged either way: the fixture fails on any console output.
     });
   }

@@ -209,6 +209,36 @@ function policyState() {
   };
 }
 
+/**
+ * Whether each of the page's own style elements applies under its policy,
+ * and what becomes of one added now: applied or not, and the directive the
+ * policy reports refusing it by.
+ */
+async function stylesUnderPolicy() {
+  const own = [...document.querySelectorAll('style')].map(
+    (style) => style.sheet !== null,
+  );
+  const refused = new Promise<string>((resolve) => {
+    document.addEventListener(
+      'securitypolicyviolation',
+      (event) => resolve(event.effectiveDirective),
+      { once: true },
+    );
+    setTimeout(() => resolve('nothing refused'), 1000);
+  });
+  const added = document.createElement('style');
+  added.textContent = 'html { color: rgb(1, 2, 3) !important }';
+  document.head.append(added);
+  const result = {
+    own,
+    added: added.sheet !== null,
+    color: getComputedStyle(document.documentElement).color,
+    refused: await refused,
+  };
+  added.remove();
+  return result;
+}
+
 /** Resolves once the fonts are in and the labels have finished moving. */
 async function settled(): Promise<void> {
   await document.fonts.ready;
@@ -406,6 +436,32 @@ export function screenTests(name: string, engine: () => Engine): void {
       EXAMPLE.map(([, typed]) => typed),
     );
   }, 180_000);
+
+  it('applies its own style elements by their hashes, and refuses one added at run time', async () => {
+    const styles = await engine().run(stylesUnderPolicy);
+    expect(styles.own.length).toBeGreaterThan(0);
+    expect(styles).toEqual({
+      own: styles.own.map(() => true),
+      added: false,
+      color: expect.not.stringMatching(/^rgb\(1, 2, 3\)$/),
+      refused: 'style-src-elem',
+    });
+    // Firefox also reports the refusal as an error of the page, a little
+    // later; WebKit's driver hears nothing of it. Wait for it, allow only
+    // that, and start afresh, so that it lands in no other test.
+    let reported = await engine().problems();
+    for (const end = Date.now() + 2000; Date.now() < end;) {
+      if (reported.some((problem) => problem.includes('style-src-elem'))) {
+        break;
+      }
+      await new Promise((wait) => setTimeout(wait, 100));
+      reported = await engine().problems();
+    }
+    expect(
+      reported.filter((problem) => !problem.includes('style-src-elem')),
+    ).toEqual([]);
+    await engine().open();
+  });
 
   it('draws its text in the Mali faces it ships', async () => {
     // With a result on screen, so the lines' bold faces are drawn too.
