@@ -8,6 +8,7 @@ import {
   type ConsentInfo,
 } from '../ads/consent';
 import { nativePlatform } from '../native/bridge';
+import { PRIVACY_CHOICES, PRIVACY_OPTIONS } from '../privacy/marks';
 
 /**
  * The banner only once consent allows it, and the footer's privacy-choices
@@ -29,17 +30,14 @@ export function runAdConsent(ids: BannerAdIds, debug?: ConsentDebug): void {
     // Without an answer the control stays as it was: hidden at the start,
     // and there to try again after a change that could not be read back.
     if (info)
-      root.toggleAttribute(
-        'data-privacy-options',
-        privacyOptionsRequired(info),
-      );
+      root.toggleAttribute(PRIVACY_OPTIONS, privacyOptionsRequired(info));
   };
   void gatherConsent(debug).then(follow);
 
   let changing = false;
   document.addEventListener('click', (event) => {
     const target = event.target instanceof Element ? event.target : null;
-    if (!target?.closest('[data-privacy-choices]') || changing) return;
+    if (!target?.closest(`[${PRIVACY_CHOICES}]`) || changing) return;
     changing = true;
     void changeConsent(debug).then((info) => {
       changing = false;
