@@ -13,6 +13,7 @@ import { createElement } from 'react';
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { NOT_REQUIRED, OBTAINED, REQUIRED } from '../ads/consentAnswers';
 import type { NativeBridge } from '../native/bridge';
+import { pageConstants, readConfig } from './config';
 import MyApp from './MyApp';
 
 // Native code cannot run here: the bridge the native shell puts in the page
@@ -82,6 +83,7 @@ afterEach(() => {
   process.off('unhandledRejection', onUnhandled);
   delete window.Capacitor;
   vi.unstubAllEnvs();
+  vi.unstubAllGlobals();
 });
 
 const app = createElement(MyApp, {
@@ -369,8 +371,17 @@ describe('consent for ads', () => {
   });
 
   it('asks as if in the EEA on the test devices a debug build names', async () => {
-    vi.stubEnv('VITE_CONSENT_DEBUG_GEOGRAPHY', 'EEA');
-    vi.stubEnv('VITE_CONSENT_TEST_DEVICES', '33BE2250B43518CCDA7DE426D04EE231');
+    // The build's constants for a debug build with both settings.
+    const constants = pageConstants(
+      readConfig({
+        MODE: 'debug',
+        VITE_CONSENT_DEBUG_GEOGRAPHY: 'EEA',
+        VITE_CONSENT_TEST_DEVICES: '33BE2250B43518CCDA7DE426D04EE231',
+      }),
+    );
+    for (const [name, value] of Object.entries(constants)) {
+      vi.stubGlobal(name, JSON.parse(value));
+    }
     const calls = standInBridge('android', undefined, {
       'AdMob.requestConsentInfo': says(NOT_REQUIRED),
     });

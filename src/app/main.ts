@@ -10,12 +10,9 @@ import { nativePlatform } from '../native/bridge';
 import { runPolicyDialog } from '../privacy/policyDialog';
 import { runAdConsent } from './adConsent';
 import { listenForBack } from './backButton';
-import { readConfig } from './config';
 import { markDensity } from './density';
 import { followTextSize } from './textSize';
 import { keepUpToDate } from './updates';
-
-const config = readConfig(import.meta.env);
 
 // The fields are drawn at this platform's size from the first frame.
 markDensity();
@@ -23,7 +20,8 @@ markDensity();
 initializeAds();
 // Then consent where the law asks for it, and the banner once it allows ads;
 // nothing waits for either.
-runAdConsent(config.bannerAdIds, config.consentDebug);
+// The ad units and the debug settings are the build's, checked when it ran.
+runAdConsent(__BANNER_AD_IDS__, __CONSENT_DEBUG__);
 // In the iOS app, the text at the system's size (Android's WebView does it).
 followTextSize();
 runDrawnScreen(new DunveloState());
