@@ -187,6 +187,24 @@ describe('readConfig: consent as if elsewhere, for debug builds', () => {
       }),
     ).toThrow(setting);
   });
+
+  it.each([
+    ['a geography it does not know', 'eea', '"eea"'],
+    ['test devices without a geography', undefined, '""'],
+  ])(
+    'says for %s which geographies there are, and what it got',
+    (_name, geography, got) => {
+      expect(() =>
+        readConfig({
+          MODE: 'debug',
+          VITE_CONSENT_DEBUG_GEOGRAPHY: geography,
+          VITE_CONSENT_TEST_DEVICES: DEVICE,
+        }),
+      ).toThrow(
+        `VITE_CONSENT_DEBUG_GEOGRAPHY must be one of EEA, US, OTHER, got ${got}`,
+      );
+    },
+  );
 });
 
 describe('pageConstants', () => {
