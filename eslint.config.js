@@ -5,12 +5,13 @@ import tseslint from 'typescript-eslint';
 import { defineConfig, globalIgnores } from 'eslint/config';
 
 // What runs in Node: Vitest's tests (jsdom's document included), and the
-// prerender, which the build runs to draw the page. The rest of src/ is the
-// page, and runs in the browser.
+// prerender and the settings' checks, which the build runs. The rest of
+// src/ is the page, and runs in the browser.
 const SRC_IN_NODE = [
   'src/**/*.test.{ts,tsx}',
   'src/testSetup.ts',
   'src/app/prerender.tsx',
+  'src/app/config.ts',
 ];
 
 // Only Node has these. TypeScript's types catch them too, except where a

@@ -2,7 +2,7 @@
 import { defineConfig, loadEnv } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { blue } from '@mui/material/colors';
-import { readConfig } from './src/app/config.ts';
+import { pageConstants, readConfig } from './src/app/config.ts';
 import { contentSecurityPolicy } from './build/contentSecurityPolicy.ts';
 import {
   inlineFontFaces,
@@ -28,6 +28,9 @@ export default defineConfig(({ mode, isSsrBuild }) => {
     MODE: mode,
   });
   return {
+    // The values checked here, as constants: the page's script and the
+    // prerender carry no check of their own.
+    define: pageConstants(config),
     build: isSsrBuild ? { outDir: PRERENDER_OUT_DIR } : {},
     plugins: [
       // The policy's text in the page, which the server build draws.

@@ -35,6 +35,8 @@ async function buildScript(entry: string, config: ResolvedConfig) {
     base: config.base,
     mode: config.mode,
     envDir: config.envDir,
+    // The build's settings, as vite.config.ts resolved them.
+    define: config.define,
     logLevel: 'warn',
     plugins: [appCodeOnly()],
     build: {

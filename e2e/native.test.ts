@@ -1,6 +1,14 @@
 import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { NOT_REQUIRED, OBTAINED, REQUIRED } from '../src/ads/consentAnswers.ts';
+import {
+  standInBridge,
+  standInScript,
+  underNativeBridge,
+  type NativeMessage,
+  type NativeScript,
+  type Reply,
+} from '../src/native/nativeStandIn.ts';
 import { test, expect, LABELS } from './fixtures';
 import { recordViolations } from './violations';
 
@@ -14,95 +22,26 @@ const NATIVE_BRIDGE = readFileSync(
   'utf8',
 );
 
-type Answer = 'resolves' | 'rejects' | 'never answers';
-/** A method's answer: its data, or a failure; a list answers call after call. */
-type Reply = { data: unknown } | Exclude<Answer, 'resolves'>;
-type Sent = {
-  callbackId: string;
-  pluginId: string;
-  methodName: string;
-  options: unknown;
-  /** Whether any field had been parsed when the message left. */
-  fieldsParsed: boolean;
-  at: number;
-};
+type Replies = Record<string, Reply | Reply[]>;
+type Native = { calls: NativeMessage[] };
 
-// Stands in for the native side of the bridge: notes every message and
-// answers as told, a little later, as native code does.
-function nativeSide({
-  platform,
-  answer,
-  data = {},
-  replies = {},
-}: {
-  platform: string;
-  answer: Answer;
-  /** What a plugin's method answers with, by "plugin.method". */
-  data?: Record<string, unknown>;
-  /** How a plugin's method answers instead of `answer`, by "plugin.method". */
-  replies?: Record<string, Reply | Reply[]>;
-}) {
-  const sent: Sent[] = [];
-  const asked: Record<string, number> = {};
-  (window as unknown as { __sent: Sent[] }).__sent = sent;
-  const reply = (call: {
-    callbackId: string;
-    pluginId: string;
-    methodName: string;
-  }) => {
-    // A listener is answered only when its event comes.
-    if (call.methodName === 'addListener') return;
-    const name = `${call.pluginId}.${call.methodName}`;
-    const turn = (asked[name] = (asked[name] ?? 0) + 1) - 1;
-    const given = replies[name];
-    const list = Array.isArray(given) ? given : given ? [given] : [];
-    const told: Reply =
-      list[Math.min(turn, list.length - 1)] ??
-      (answer === 'resolves' ? { data: data[name] ?? {} } : answer);
-    if (told === 'never answers') return;
-    const result = {
-      ...call,
-      success: told !== 'rejects',
-      data: told === 'rejects' ? {} : told.data,
-      error: { message: 'No fill' },
-    };
-    setTimeout(() => {
-      const w = window as unknown as {
-        androidBridge?: { onmessage(e: { data: string }): void };
-        Capacitor: { fromNative(r: unknown): void };
-      };
-      if (platform === 'android') {
-        w.androidBridge!.onmessage({ data: JSON.stringify(result) });
-      } else {
-        w.Capacitor.fromNative(result);
-      }
-    }, 50);
-  };
-  const receive = (
-    call: Omit<Sent, 'fieldsParsed' | 'at'> & { callbackId: string },
-  ) => {
-    sent.push({
-      callbackId: call.callbackId,
-      pluginId: call.pluginId,
-      methodName: call.methodName,
-      options: call.options,
-      fieldsParsed: document.getElementById('amountMg') !== null,
-      at: performance.now(),
-    });
-    reply(call);
-  };
-  if (platform === 'android') {
-    Object.assign(window, {
-      androidBridge: {
-        postMessage: (json: string) => receive(JSON.parse(json)),
-      },
-    });
-  } else {
-    Object.assign(window, {
-      webkit: { messageHandlers: { bridge: { postMessage: receive } } },
-    });
-  }
+// The apps' native side, under Capacitor's own bridge script: it notes every
+// message and answers as told, a little later, as native code does.
+async function inApp(page: Page, script: NativeScript) {
+  await page.addInitScript({
+    content: standInScript(underNativeBridge, script),
+  });
+  await page.addInitScript(NATIVE_BRIDGE);
 }
+
+const messages = (page: Page, plugin: string) =>
+  page.evaluate(
+    (plugin) =>
+      (window as unknown as { __native: Native }).__native.calls.filter(
+        (call) => call.plugin === plugin,
+      ),
+    plugin,
+  );
 
 /** Types the worked example key after key, with no pause, from the first paint. */
 async function typeWithoutPause(page: Page) {
@@ -127,32 +66,25 @@ const TEST_BANNERS = {
 
 const PRIVACY_CHOICES = 'ตัวเลือกความเป็นส่วนตัว · Privacy choices';
 
-const adMessages = (page: Page) =>
-  page.evaluate(() =>
-    (window as unknown as { __sent: Sent[] }).__sent.filter(
-      (s) => s.pluginId === 'AdMob',
-    ),
-  );
-
 // How the consent calls answer at start, what the ad plugin is then asked,
 // and whether the footer offers the privacy choices.
 const starts: [
   string,
-  Answer,
-  Record<string, Reply | Reply[]>,
+  Reply | undefined,
+  Replies,
   methods: string[],
   choices: boolean,
 ][] = [
   [
     'consent not required: no form, one banner',
-    'resolves',
+    undefined,
     { 'AdMob.requestConsentInfo': { data: NOT_REQUIRED } },
     ['initialize', 'requestConsentInfo', 'showBanner'],
     false,
   ],
   [
     'consent required: the form, then one banner',
-    'resolves',
+    undefined,
     {
       'AdMob.requestConsentInfo': { data: REQUIRED },
       'AdMob.showConsentForm': { data: OBTAINED },
@@ -162,7 +94,7 @@ const starts: [
   ],
   [
     'consent required and not given: no banner',
-    'resolves',
+    undefined,
     {
       'AdMob.requestConsentInfo': { data: REQUIRED },
       'AdMob.showConsentForm': {
@@ -189,12 +121,11 @@ const starts: [
 ];
 
 for (const platform of ['android', 'ios'] as const) {
-  for (const [name, answer, replies, methods, choices] of starts) {
+  for (const [name, reply, replies, methods, choices] of starts) {
     test(`on ${platform}, ${name}, while the nurse types from the first paint`, async ({
       page,
     }) => {
-      await page.addInitScript(nativeSide, { platform, answer, replies });
-      await page.addInitScript(NATIVE_BRIDGE);
+      await inApp(page, { platform, reply, replies });
       const violations = await recordViolations(page);
       await page.goto('/', { waitUntil: 'commit' });
       const typed = await typeWithoutPause(page);
@@ -202,15 +133,15 @@ for (const platform of ['android', 'ios'] as const) {
         'Drip rate # 8.75 drops/min',
       );
 
-      const ads = await adMessages(page);
-      expect(ads.map((s) => s.methodName)).toEqual(methods);
+      const ads = await messages(page, 'AdMob');
+      expect(ads.map((s) => s.method)).toEqual(methods);
       const [initialize, consent] = ads;
       // Both sent before the body was parsed, so before any field could
       // take a key, and the ad service told first.
-      expect(initialize.fieldsParsed).toBe(false);
-      expect(consent.fieldsParsed).toBe(false);
+      expect(initialize.bodyParsed).toBe(false);
+      expect(consent.bodyParsed).toBe(false);
       expect(consent.options).toEqual({});
-      const banner = ads.find((s) => s.methodName === 'showBanner');
+      const banner = ads.find((s) => s.method === 'showBanner');
       if (banner) {
         expect(banner.options).toEqual({
           adId: TEST_BANNERS[platform],
@@ -251,9 +182,8 @@ for (const platform of ['android', 'ios'] as const) {
   test(`on ${platform}, the privacy choices open the options form, and the banner follows the answer after it`, async ({
     page,
   }, info) => {
-    await page.addInitScript(nativeSide, {
+    await inApp(page, {
       platform,
-      answer: 'resolves' as Answer,
       replies: {
         'AdMob.requestConsentInfo': [
           { data: REQUIRED },
@@ -265,11 +195,10 @@ for (const platform of ['android', 'ios'] as const) {
         'AdMob.showConsentForm': { data: OBTAINED },
       },
     });
-    await page.addInitScript(NATIVE_BRIDGE);
     await page.goto('/');
     await page.getByLabel(LABELS.weight).pressSequentially('70');
     const methods = async () =>
-      (await adMessages(page)).map((s) => s.methodName);
+      (await messages(page, 'AdMob')).map((s) => s.method);
     const atStart = [
       'initialize',
       'requestConsentInfo',
@@ -315,19 +244,8 @@ for (const platform of ['android', 'ios'] as const) {
 test('on the web, no plugin is called and no privacy choices are shown, even where a web build of the bridge is present', async ({
   page,
 }) => {
-  await page.addInitScript(() => {
-    const calls: unknown[] = [];
-    Object.assign(window, {
-      __calls: calls,
-      Capacitor: {
-        isNativePlatform: () => false,
-        getPlatform: () => 'web',
-        nativePromise: (...args: unknown[]) => {
-          calls.push(args);
-          return Promise.resolve();
-        },
-      },
-    });
+  await page.addInitScript({
+    content: standInScript(standInBridge, { platform: 'web' }),
   });
   await page.goto('/');
   await typeWithoutPause(page);
@@ -336,7 +254,7 @@ test('on the web, no plugin is called and no privacy choices are shown, even whe
   );
   expect(
     await page.evaluate(
-      () => (window as unknown as { __calls: unknown[] }).__calls,
+      () => (window as unknown as { __native: Native }).__native.calls,
     ),
   ).toEqual([]);
   // Drawn, and never shown: the web asks for no consent.
@@ -349,47 +267,25 @@ test('on the web, no plugin is called and no privacy choices are shown, even whe
 test("Android's back button closes the policy first, and only then leaves the app", async ({
   page,
 }) => {
-  await page.addInitScript(nativeSide, {
-    platform: 'android',
-    answer: 'resolves' as Answer,
-  });
-  await page.addInitScript(NATIVE_BRIDGE);
+  await inApp(page, { platform: 'android' });
   await page.goto('/');
   await page.getByLabel(LABELS.weight).pressSequentially('70');
 
   // What the App plugin does on a press: hand it to the page's listener,
   // saying whether the WebView has a page to go back to.
   const press = (canGoBack: boolean) =>
-    page.evaluate((canGoBack) => {
-      const sent = (window as unknown as { __sent: Sent[] }).__sent;
-      const listener = sent.find(
-        (s) =>
-          s.pluginId === 'App' &&
-          s.methodName === 'addListener' &&
-          (s.options as { eventName?: string }).eventName === 'backButton',
-      )!;
-      (
-        window as unknown as {
-          androidBridge: { onmessage(e: { data: string }): void };
-        }
-      ).androidBridge.onmessage({
-        data: JSON.stringify({
-          callbackId: listener.callbackId,
-          pluginId: 'App',
-          methodName: 'addListener',
-          success: true,
-          save: true,
-          data: { canGoBack },
-        }),
-      });
-    }, canGoBack);
-  const minimized = () =>
     page.evaluate(
-      () =>
-        (window as unknown as { __sent: Sent[] }).__sent.filter(
-          (s) => s.pluginId === 'App' && s.methodName === 'minimizeApp',
-        ).length,
+      (canGoBack) =>
+        (
+          window as unknown as {
+            __native: ReturnType<typeof underNativeBridge>;
+          }
+        ).__native.emit('App', 'backButton', { canGoBack }),
+      canGoBack,
     );
+  const minimized = async () =>
+    (await messages(page, 'App')).filter((s) => s.method === 'minimizeApp')
+      .length;
 
   await page
     .getByRole('link', { name: 'นโยบายความเป็นส่วนตัว · Privacy policy' })
@@ -412,26 +308,20 @@ for (const platform of ['android', 'ios'] as const) {
     page,
   }) => {
     // The system set to large text: a preferred size of 150%.
-    await page.addInitScript(nativeSide, {
+    await inApp(page, {
       platform,
-      answer: 'resolves' as Answer,
-      data: { 'TextZoom.getPreferred': { value: 1.5 } },
+      replies: { 'TextZoom.getPreferred': { data: { value: 1.5 } } },
     });
-    await page.addInitScript(NATIVE_BRIDGE);
     await page.goto('/');
     await page.getByLabel(LABELS.dose).pressSequentially('5');
 
-    const sent = await page.evaluate(() =>
-      (window as unknown as { __sent: Sent[] }).__sent.filter(
-        (s) => s.pluginId === 'TextZoom',
-      ),
-    );
+    const sent = await messages(page, 'TextZoom');
     const rootSize = () =>
       page.evaluate(() => getComputedStyle(document.documentElement).fontSize);
     if (platform === 'ios') {
       // WKWebView keeps the page's own sizes: the page asks, before the
       // fields are drawn, and takes the answer as its root size.
-      expect(sent.map((s) => [s.methodName, s.fieldsParsed])).toEqual([
+      expect(sent.map((s) => [s.method, s.bodyParsed])).toEqual([
         ['getPreferred', false],
       ]);
       await expect.poll(rootSize).toBe('24px');

@@ -1,6 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createRequire } from 'node:module';
 import type * as AdMob from '@capacitor-community/admob';
+import { nativeBridge } from '../native/bridge';
+import { standInBridge } from '../native/nativeStandIn';
 import { BANNER } from './ads';
 
 // The plugin's CommonJS build, loaded by Node as it is: its ES build would
@@ -10,27 +12,17 @@ const { BannerAdPosition, BannerAdSize } = createRequire(import.meta.url)(
   '@capacitor-community/admob',
 ) as typeof AdMob;
 
-const sent: string[] = [];
-
 function onPlatform(platform: string) {
-  window.Capacitor = {
-    isNativePlatform: () => true,
-    getPlatform: () => platform,
-    nativePromise: (_plugin, method) => {
-      sent.push(method);
-      return Promise.resolve();
-    },
-    nativeCallback: () => null,
+  const view = {};
+  const native = standInBridge({ platform }, view);
+  return {
+    bridge: nativeBridge(view as Window),
+    sent: () => native.calls.map(({ method }) => method),
   };
 }
 
 beforeEach(() => {
   vi.resetModules();
-  sent.length = 0;
-});
-
-afterEach(() => {
-  delete window.Capacitor;
 });
 
 describe('the ad service', () => {
@@ -42,34 +34,34 @@ describe('the ad service', () => {
   });
 
   it('starts once and asks for one banner per run, however often asked', async () => {
-    onPlatform('android');
+    const { bridge, sent } = onPlatform('android');
     const { initializeAds, showBanner } = await import('./ads');
-    const ids = { android: 'a', ios: 'i' };
     for (let i = 0; i < 3; i++) {
-      initializeAds();
-      showBanner(ids);
+      initializeAds(bridge);
+      showBanner(bridge, 'a');
     }
-    expect(sent).toEqual(['initialize', 'showBanner']);
+    expect(sent()).toEqual(['initialize', 'showBanner']);
   });
 
   it('removes only a banner it asked for, and asks for one again after', async () => {
-    onPlatform('ios');
+    const { bridge, sent } = onPlatform('ios');
     const { removeBanner, showBanner } = await import('./ads');
-    const ids = { android: 'a', ios: 'i' };
-    removeBanner();
-    showBanner(ids);
-    removeBanner();
-    removeBanner();
-    showBanner(ids);
-    showBanner(ids);
-    expect(sent).toEqual(['showBanner', 'removeBanner', 'showBanner']);
+    removeBanner(bridge);
+    showBanner(bridge, 'i');
+    removeBanner(bridge);
+    removeBanner(bridge);
+    showBanner(bridge, 'i');
+    showBanner(bridge, 'i');
+    expect(sent()).toEqual(['showBanner', 'removeBanner', 'showBanner']);
   });
 
-  it('asks for no banner on a native platform it has no ad unit for', async () => {
-    onPlatform('electron');
-    const { initializeAds, showBanner } = await import('./ads');
-    initializeAds();
-    showBanner({ android: 'a', ios: 'i' });
-    expect(sent).toEqual(['initialize']);
-  });
+  it.each(['web', 'electron'])(
+    'starts nothing on %s, which has no app of its own',
+    async (platform) => {
+      const { bridge, sent } = onPlatform(platform);
+      const { initializeAds } = await import('./ads');
+      initializeAds(bridge);
+      expect(sent()).toEqual([]);
+    },
+  );
 });

@@ -1,7 +1,7 @@
-import { callNative, nativePlatform } from '../native/bridge';
+import type { Bridge, Platform } from '../native/bridge';
 
 /** The banner's ad unit for each native platform. */
-export type BannerAdIds = { android: string; ios: string };
+export type BannerAdIds = Record<Platform, string>;
 
 /** The AdMob plugin's names for the one banner this app shows. */
 export const BANNER = {
@@ -12,36 +12,30 @@ export const BANNER = {
 let initialized = false;
 let bannerShown = false;
 
-/** Starts the ad service once per run; nothing waits for it. */
-export function initializeAds(): void {
-  if (initialized || !nativePlatform()) return;
+/** Starts the ad service once per run, in the apps; nothing waits for it. */
+export function initializeAds(bridge: Bridge): void {
+  if (initialized || !bridge.platform) return;
   initialized = true;
-  callNative('AdMob', 'initialize');
+  bridge.call('AdMob', 'initialize');
 }
 
 /**
  * Asks for the one 320 by 50 banner docked at the bottom, over the screen's
- * bottom slot. Later calls keep the banner there is.
+ * bottom slot, from the ad unit `adId`. Later calls keep the banner there
+ * is. Only for an app.
  */
-export function showBanner(ids: BannerAdIds): void {
-  const platform = nativePlatform();
-  if (bannerShown || (platform !== 'android' && platform !== 'ios')) {
-    return;
-  }
+export function showBanner(bridge: Bridge, adId: string): void {
+  if (bannerShown) return;
   bannerShown = true;
-  callNative('AdMob', 'showBanner', {
-    adId: ids[platform],
-    ...BANNER,
-    margin: 0,
-  });
+  bridge.call('AdMob', 'showBanner', { adId, ...BANNER, margin: 0 });
 }
 
 /**
  * Takes the banner away, so that no more ads are requested for it, until
  * `showBanner` asks for one again. Nothing to do without a banner.
  */
-export function removeBanner(): void {
+export function removeBanner(bridge: Bridge): void {
   if (!bannerShown) return;
   bannerShown = false;
-  callNative('AdMob', 'removeBanner');
+  bridge.call('AdMob', 'removeBanner');
 }

@@ -1,16 +1,11 @@
-import { askNative, nativePlatform } from '../native/bridge';
+import type { AdmobConsentInfo } from '@capacitor-community/admob';
+import type { Answer, Bridge } from '../native/bridge';
 
 /**
- * What Google's consent platform answers through the AdMob plugin, as far
- * as this app reads it. Anything else in an answer, or a field missing,
- * counts as "no".
+ * What Google's consent platform answers through the AdMob plugin. Anything
+ * else in a field, or a field missing, counts as "no".
  */
-export type ConsentInfo = {
-  status?: unknown;
-  isConsentFormAvailable?: unknown;
-  canRequestAds?: unknown;
-  privacyOptionsRequirementStatus?: unknown;
-};
+export type ConsentInfo = Answer<AdmobConsentInfo>;
 
 /** Debug builds only: the consent platform's debug geography and test devices. */
 export type ConsentDebug = {
@@ -18,27 +13,20 @@ export type ConsentDebug = {
   testDeviceIdentifiers: string[];
 };
 
-const asInfo = (answer: unknown): ConsentInfo | undefined =>
-  typeof answer === 'object' && answer !== null ? answer : undefined;
-
-const ask = async (method: string, options?: Record<string, unknown>) =>
-  asInfo(await askNative('AdMob', method, options));
-
 /** Whether this answer lets the app request an ad. */
 export const mayRequestAds = (info: ConsentInfo | undefined): boolean =>
   info?.canRequestAds === true;
 
 /** Whether this answer asks for a way to change the choice in the app. */
-export const privacyOptionsRequired = (
-  info: ConsentInfo | undefined,
-): boolean => info?.privacyOptionsRequirementStatus === 'REQUIRED';
+export const privacyOptionsRequired = (info: ConsentInfo): boolean =>
+  info.privacyOptionsRequirementStatus === 'REQUIRED';
 
 /**
  * Asks Google's consent platform for this run's consent information, and
  * shows its consent form where consent is required and the form is there.
  * Answers the last word it got, or undefined when nothing answered. Never
  * rejects; a call that never answers leaves it pending, which holds back
- * only the ad. Only for Android and iOS.
+ * only the ad. Only for an app.
  *
  * Where the information cannot be fetched (offline, the plugin rejecting),
  * the consent form call answers instead from what the platform kept of an
@@ -47,15 +35,14 @@ export const privacyOptionsRequired = (
  * the answer is undefined.
  */
 export async function gatherConsent(
+  bridge: Bridge,
   debug?: ConsentDebug,
 ): Promise<ConsentInfo | undefined> {
-  const platform = nativePlatform();
-  if (platform !== 'android' && platform !== 'ios') return undefined;
-  const info = await ask('requestConsentInfo', { ...debug });
+  const info = await bridge.ask('AdMob', 'requestConsentInfo', { ...debug });
   if (info && !(info.status === 'REQUIRED' && info.isConsentFormAvailable)) {
     return info;
   }
-  return (await ask('showConsentForm')) ?? info;
+  return (await bridge.ask('AdMob', 'showConsentForm')) ?? info;
 }
 
 /**
@@ -64,8 +51,9 @@ export async function gatherConsent(
  * consent information as it is now. Never rejects.
  */
 export async function changeConsent(
+  bridge: Bridge,
   debug?: ConsentDebug,
 ): Promise<ConsentInfo | undefined> {
-  await askNative('AdMob', 'showPrivacyOptionsForm');
-  return gatherConsent(debug);
+  await bridge.ask('AdMob', 'showPrivacyOptionsForm');
+  return gatherConsent(bridge, debug);
 }

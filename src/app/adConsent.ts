@@ -7,7 +7,8 @@ import {
   type ConsentDebug,
   type ConsentInfo,
 } from '../ads/consent';
-import { nativePlatform } from '../native/bridge';
+import type { Bridge } from '../native/bridge';
+import { PRIVACY_CHOICES, PRIVACY_OPTIONS } from '../privacy/marks';
 
 /**
  * The banner only once consent allows it, and the footer's privacy-choices
@@ -19,31 +20,40 @@ import { nativePlatform } from '../native/bridge';
  * The control is drawn hidden; `<html data-privacy-options>` shows it (a
  * mark that works before the footer is parsed, as the click listener on the
  * document does).
+ *
+ * @returns a function that stops it
  */
-export function runAdConsent(ids: BannerAdIds, debug?: ConsentDebug): void {
-  if (!nativePlatform()) return;
-  const root = document.documentElement;
+export function runAdConsent(
+  doc: Document,
+  bridge: Bridge,
+  ids: BannerAdIds,
+  debug?: ConsentDebug,
+): () => void {
+  const { platform } = bridge;
+  if (!platform) return () => {};
   const follow = (info: ConsentInfo | undefined) => {
-    if (mayRequestAds(info)) showBanner(ids);
-    else removeBanner();
+    if (mayRequestAds(info)) showBanner(bridge, ids[platform]);
+    else removeBanner(bridge);
     // Without an answer the control stays as it was: hidden at the start,
     // and there to try again after a change that could not be read back.
     if (info)
-      root.toggleAttribute(
-        'data-privacy-options',
+      doc.documentElement.toggleAttribute(
+        PRIVACY_OPTIONS,
         privacyOptionsRequired(info),
       );
   };
-  void gatherConsent(debug).then(follow);
+  void gatherConsent(bridge, debug).then(follow);
 
   let changing = false;
-  document.addEventListener('click', (event) => {
+  const onClick = (event: MouseEvent) => {
     const target = event.target instanceof Element ? event.target : null;
-    if (!target?.closest('[data-privacy-choices]') || changing) return;
+    if (!target?.closest(`[${PRIVACY_CHOICES}]`) || changing) return;
     changing = true;
-    void changeConsent(debug).then((info) => {
+    void changeConsent(bridge, debug).then((info) => {
       changing = false;
       follow(info);
     });
-  });
+  };
+  doc.addEventListener('click', onClick);
+  return () => doc.removeEventListener('click', onClick);
 }

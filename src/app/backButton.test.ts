@@ -1,36 +1,25 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { nativeBridge } from '../native/bridge';
+import { standInBridge } from '../native/nativeStandIn';
 import { listenForBack } from './backButton';
 
-type Listener = (data: unknown, error?: unknown) => void;
-
-let listeners: Listener[];
-let sent: string[];
-
-function onPlatform(platform: string) {
-  listeners = [];
-  sent = [];
-  window.Capacitor = {
-    isNativePlatform: () => true,
-    getPlatform: () => platform,
-    nativePromise: (plugin, method) => {
-      sent.push(`${plugin}.${method}`);
-      return Promise.resolve();
-    },
-    nativeCallback: (plugin, method, options, callback) => {
-      sent.push(`${plugin}.${method} ${JSON.stringify(options)}`);
-      listeners.push(callback);
-      return '1';
-    },
-  };
-}
-
-beforeEach(() => {
-  vi.spyOn(history, 'back').mockImplementation(() => {});
-});
-
+let stop = () => {};
 afterEach(() => {
+  stop();
   delete window.Capacitor;
 });
+
+function onPlatform(platform: string) {
+  const native = standInBridge({ platform }, window);
+  const back = vi.spyOn(history, 'back').mockImplementation(() => {});
+  stop = listenForBack(window, nativeBridge(window));
+  const sent = () =>
+    native.calls.map(
+      ({ plugin, method, options }) =>
+        `${plugin}.${method} ${JSON.stringify(options)}`,
+    );
+  return { native, back, sent };
+}
 
 describe("Android's back button", () => {
   it.each<[string, unknown, unknown, string[], number]>([
@@ -39,7 +28,7 @@ describe("Android's back button", () => {
       'then moves the app to the background',
       { canGoBack: false },
       undefined,
-      ['App.minimizeApp'],
+      ['App.minimizeApp {}'],
       0,
     ],
     [
@@ -49,19 +38,36 @@ describe("Android's back button", () => {
       [],
       0,
     ],
+    [
+      'ignores an error that comes with a press',
+      { canGoBack: false },
+      { message: 'not implemented' },
+      [],
+      0,
+    ],
     ['ignores an answer that is no press', {}, undefined, [], 0],
+    ['ignores an empty answer', null, undefined, [], 0],
   ])('%s', (_what, data, error, calls, backs) => {
-    onPlatform('android');
-    listenForBack();
-    expect(sent).toEqual(['App.addListener {"eventName":"backButton"}']);
-    listeners[0](data, error);
-    expect(sent.slice(1)).toEqual(calls);
-    expect(history.back).toHaveBeenCalledTimes(backs);
+    const { native, back, sent } = onPlatform('android');
+    expect(sent()).toEqual(['App.addListener {"eventName":"backButton"}']);
+    native.emit('App', 'backButton', data, error);
+    expect(sent().slice(1)).toEqual(calls);
+    expect(back).toHaveBeenCalledTimes(backs);
+  });
+
+  it('hears no press once stopped, and tells the App plugin so', () => {
+    const { native, back, sent } = onPlatform('android');
+    stop();
+    native.emit('App', 'backButton', { canGoBack: true });
+    expect(back).not.toHaveBeenCalled();
+    expect(sent()).toEqual([
+      'App.addListener {"eventName":"backButton"}',
+      'App.removeListener {"eventName":"backButton","callbackId":"1"}',
+    ]);
   });
 
   it('is not listened for on iOS, which has none', () => {
-    onPlatform('ios');
-    listenForBack();
-    expect(sent).toEqual([]);
+    const { sent } = onPlatform('ios');
+    expect(sent()).toEqual([]);
   });
 });

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { readConfig } from './config';
+import declarations from '../vite-env.d.ts?raw';
+import { pageConstants, readConfig } from './config';
 
 describe('readConfig', () => {
   it("defaults to Google's test banners", () => {
@@ -185,5 +186,67 @@ describe('readConfig: consent as if elsewhere, for debug builds', () => {
         VITE_CONSENT_TEST_DEVICES: devices,
       }),
     ).toThrow(setting);
+  });
+
+  it.each([
+    ['a geography it does not know', 'eea', '"eea"'],
+    ['test devices without a geography', undefined, '""'],
+  ])(
+    'says for %s which geographies there are, and what it got',
+    (_name, geography, got) => {
+      expect(() =>
+        readConfig({
+          MODE: 'debug',
+          VITE_CONSENT_DEBUG_GEOGRAPHY: geography,
+          VITE_CONSENT_TEST_DEVICES: DEVICE,
+        }),
+      ).toThrow(
+        `VITE_CONSENT_DEBUG_GEOGRAPHY must be one of EEA, US, OTHER, got ${got}`,
+      );
+    },
+  );
+});
+
+describe('pageConstants', () => {
+  // Each constant is code the build writes in the constant's place: read
+  // back as code, it must be the value checked.
+  const asCode = (source: string): unknown =>
+    new Function(`return ${source}`)();
+
+  it.each([
+    ['a build with no settings', {}],
+    [
+      "a release with the publisher's settings",
+      {
+        VITE_ANDROID_ADMOB_BANNER_ID: 'ca-app-pub-1234567890123456/1234567890',
+        VITE_IOS_ADMOB_BANNER_ID: 'ca-app-pub-1234567890123456/0987654321',
+        VITE_CONTACT_EMAIL: 'ward7@hospital.example',
+      },
+    ],
+    [
+      'a debug build as if in the EEA',
+      {
+        MODE: 'debug',
+        VITE_CONSENT_DEBUG_GEOGRAPHY: 'EEA',
+        VITE_CONSENT_TEST_DEVICES: '33BE2250B43518CCDA7DE426D04EE231',
+      },
+    ],
+  ])('hands the page %s the values checked', (_name, env) => {
+    const config = readConfig(env);
+    const constants = pageConstants(config);
+    expect(asCode(constants.__BANNER_AD_IDS__)).toEqual(config.bannerAdIds);
+    expect(asCode(constants.__CONSENT_DEBUG__)).toEqual(config.consentDebug);
+    expect(asCode(constants.__CONTACT_EMAIL__)).toBe(config.contactEmail);
+  });
+
+  it('writes no debug settings as the code undefined, for which JSON has no text', () => {
+    expect(pageConstants(readConfig({})).__CONSENT_DEBUG__).toBe('undefined');
+  });
+
+  it('gives exactly the constants the page code is typed with', () => {
+    const declared = [...declarations.matchAll(/declare const (\w+)/g)];
+    expect(Object.keys(pageConstants(readConfig({}))).sort()).toEqual(
+      declared.map(([, name]) => name).sort(),
+    );
   });
 });

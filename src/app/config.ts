@@ -1,6 +1,9 @@
 import type { BannerAdIds } from '../ads/ads';
 import type { ConsentDebug } from '../ads/consent';
 
+// Run by the build only (vite.config.ts): the page gets the values it
+// resolves as constants (`pageConstants`), and none of these checks.
+
 /** Settings fixed when the app is built. */
 export type Config = {
   bannerAdIds: BannerAdIds;
@@ -112,5 +115,19 @@ export function readConfig(env: Record<string, string | undefined>): Config {
     },
     contactEmail: contactEmail(env.VITE_CONTACT_EMAIL),
     consentDebug: consentDebug(env),
+  };
+}
+
+/**
+ * The settings as the constants the build puts into the page's code and
+ * the prerender (Vite's `define`, declared in src/vite-env.d.ts).
+ *
+ * @example pageConstants(readConfig({})).__CONSENT_DEBUG__ // 'undefined'
+ */
+export function pageConstants(config: Config): Record<string, string> {
+  return {
+    __BANNER_AD_IDS__: JSON.stringify(config.bannerAdIds),
+    __CONSENT_DEBUG__: JSON.stringify(config.consentDebug) ?? 'undefined',
+    __CONTACT_EMAIL__: JSON.stringify(config.contactEmail),
   };
 }

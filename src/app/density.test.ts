@@ -58,7 +58,7 @@ describe('markDensity', () => {
   ])('marks the page for the platform it runs on (%s)', (agent, density) => {
     // The platform is the one boundary replaced here.
     vi.spyOn(navigator, 'userAgent', 'get').mockReturnValue(agent);
-    markDensity();
+    markDensity(document);
     expect(document.documentElement.dataset.density).toBe(density);
   });
 });

@@ -21,10 +21,12 @@ export const COMPACT = '[data-density="compact"]';
 
 /**
  * Marks the page with this platform's density. Run before the body is drawn
- * (the page's script does), the fields never change size once shown.
+ * (the page's script does), the fields never change size once shown: a
+ * mark, with nothing left running to stop.
  */
-export function markDensity(): void {
-  document.documentElement.dataset.density = densityFor(
+export function markDensity(doc: Document): void {
+  const { navigator } = doc.defaultView!;
+  doc.documentElement.dataset.density = densityFor(
     navigator.userAgent,
     navigator.maxTouchPoints,
   );

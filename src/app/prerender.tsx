@@ -5,7 +5,6 @@ import { CacheProvider } from '@emotion/react';
 import createEmotionServer from '@emotion/server/create-instance';
 import { policyText } from '../privacy/policyText';
 import privacyPage from '../privacy/privacy.html?raw';
-import { readConfig } from './config';
 import MyApp from './MyApp';
 
 /**
@@ -14,7 +13,7 @@ import MyApp from './MyApp';
  * run only here: in the browser the page's script runs this markup as it is.
  */
 export function prerender(): { html: string; styles: string } {
-  const { contactEmail } = readConfig(import.meta.env);
+  const contactEmail = __CONTACT_EMAIL__;
   const cache = createCache({ key: 'css' });
   const server = createEmotionServer(cache);
   const html = renderToString(

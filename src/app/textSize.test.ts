@@ -1,21 +1,15 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-
-type Call = [plugin: string, method: string];
+import { afterEach, describe, expect, it } from 'vitest';
+import { nativeBridge } from '../native/bridge';
+import { standInBridge, type BridgeReply } from '../native/nativeStandIn';
+import { followTextSize } from './textSize';
 
 // The bridge the native shell puts in the page is the boundary: it answers
 // the TextZoom plugin's getPreferred as told.
-function onPlatform(platform: string, answer: () => unknown) {
-  const calls: Call[] = [];
-  window.Capacitor = {
-    isNativePlatform: () => platform !== 'web',
-    getPlatform: () => platform,
-    nativePromise: (plugin, method) => {
-      calls.push([plugin, method]);
-      return answer() as Promise<unknown>;
-    },
-    nativeCallback: () => null,
-  };
-  return calls;
+let stop = () => {};
+function follow(platform: string, reply: BridgeReply) {
+  const native = standInBridge({ platform, reply }, window);
+  stop = followTextSize(document, nativeBridge(window));
+  return () => native.calls.map(({ plugin, method }) => [plugin, method]);
 }
 
 const rootSize = () => document.documentElement.style.fontSize;
@@ -29,35 +23,12 @@ function showApp(state: 'hidden' | 'visible') {
   document.dispatchEvent(new Event('visibilitychange'));
 }
 
-// Each test's page has its own listeners, as each load of the app does.
-const listeners: [string, EventListenerOrEventListenerObject][] = [];
-const addListener = document.addEventListener.bind(document);
-
-beforeEach(() => {
-  vi.resetModules();
-  document.documentElement.style.fontSize = '';
-  vi.spyOn(document, 'addEventListener').mockImplementation(
-    (type: string, listener: EventListenerOrEventListenerObject) => {
-      listeners.push([type, listener]);
-      addListener(type, listener);
-    },
-  );
-});
-
 afterEach(() => {
-  vi.restoreAllMocks();
-  for (const [type, listener] of listeners.splice(0)) {
-    document.removeEventListener(type, listener);
-  }
+  stop();
   delete window.Capacitor;
+  document.documentElement.style.fontSize = '';
   showApp('visible');
 });
-
-async function follow() {
-  const { followTextSize } = await import('./textSize');
-  followTextSize();
-  await settle();
-}
 
 describe('the text size in the native apps', () => {
   it.each([
@@ -66,58 +37,73 @@ describe('the text size in the native apps', () => {
     ['the largest accessibility size', 53 / 17, '312%'],
     ['a smaller one', 14 / 17, '82%'],
   ])('sets the root size on iOS to %s', async (_name, value, size) => {
-    const calls = onPlatform('ios', () => Promise.resolve({ value }));
-    await follow();
-    expect(calls).toEqual([['TextZoom', 'getPreferred']]);
+    const calls = follow('ios', { data: { value } });
+    await settle();
+    expect(calls()).toEqual([['TextZoom', 'getPreferred']]);
     expect(rootSize()).toBe(size);
   });
 
-  it.each<[string, () => unknown]>([
-    ['rejects', () => Promise.reject(new Error('not implemented'))],
-    [
-      'throws',
-      () => {
-        throw new Error('"TextZoom" plugin is not implemented on ios');
-      },
-    ],
-    ['never answers', () => new Promise(() => {})],
-    ['answers with no value', () => Promise.resolve({})],
-    ['answers with nothing', () => Promise.resolve(undefined)],
-    ['answers zero', () => Promise.resolve({ value: 0 })],
-    ['answers a negative size', () => Promise.resolve({ value: -1 })],
-    ['answers no number', () => Promise.resolve({ value: NaN })],
-    ['answers a text', () => Promise.resolve({ value: '1.5' })],
-  ])('keeps the default size when the bridge %s', async (_how, answer) => {
-    onPlatform('ios', answer);
-    await follow();
+  it.each<[string, BridgeReply]>([
+    ['rejects', 'rejects'],
+    ['throws', 'throws'],
+    ['never answers', 'never answers'],
+    ['answers with no promise', 'answers with no promise'],
+    ['answers with no value', { data: {} }],
+    ['answers with nothing', { data: undefined }],
+    ['answers a bare number', { data: 1.5 }],
+    ['answers zero', { data: { value: 0 } }],
+    ['answers a negative size', { data: { value: -1 } }],
+    ['answers no number', { data: { value: NaN } }],
+    ['answers a text', { data: { value: '1.5' } }],
+  ])('keeps the default size when the bridge %s', async (_how, reply) => {
+    follow('ios', reply);
+    await settle();
     expect(rootSize()).toBe('');
   });
 
   it.each(['android', 'web'])(
     'asks nothing on %s, whose WebView or browser sizes the text itself',
     async (platform) => {
-      const calls = onPlatform(platform, () => Promise.resolve({ value: 2 }));
-      await follow();
+      const calls = follow(platform, { data: { value: 2 } });
+      await settle();
       showApp('visible');
       await settle();
-      expect(calls).toEqual([]);
+      expect(calls()).toEqual([]);
       expect(rootSize()).toBe('');
     },
   );
 
-  it('asks again when the app comes back to the front, where the setting may have changed', async () => {
-    let value = 1;
-    const calls = onPlatform('ios', () => Promise.resolve({ value }));
-    await follow();
+  it('asks again when the app comes back to the front, where the setting may have changed, until stopped', async () => {
+    const native = standInBridge(
+      {
+        platform: 'ios',
+        replies: {
+          'TextZoom.getPreferred': [
+            { data: { value: 1 } },
+            { data: { value: 1.5 } },
+            { data: { value: 2 } },
+          ],
+        },
+      },
+      window,
+    );
+    stop = followTextSize(document, nativeBridge(window));
+    await settle();
     expect(rootSize()).toBe('100%');
 
-    value = 1.5;
     showApp('hidden');
     await settle();
     expect(rootSize()).toBe('100%');
     showApp('visible');
     await settle();
     expect(rootSize()).toBe('150%');
-    expect(calls).toHaveLength(2);
+    expect(native.calls).toHaveLength(2);
+
+    stop();
+    showApp('hidden');
+    showApp('visible');
+    await settle();
+    expect(rootSize()).toBe('150%');
+    expect(native.calls).toHaveLength(2);
   });
 });

@@ -1,4 +1,4 @@
-import { askNative, nativePlatform } from '../native/bridge';
+import type { Bridge } from '../native/bridge';
 
 /**
  * The text follows the system's text size in the native apps. Android's
@@ -9,19 +9,25 @@ import { askNative, nativePlatform } from '../native/bridge';
  * together, as at a browser's larger text. Asked again whenever the app
  * comes back to the front, where the setting may have changed. Never
  * throws; without an answer the text stays at its default size.
+ *
+ * @returns a function that stops it
  */
-export function followTextSize(): void {
-  if (nativePlatform() !== 'ios') return;
+export function followTextSize(doc: Document, bridge: Bridge): () => void {
+  if (bridge.platform !== 'ios') return () => {};
   const ask = () => {
-    void askNative('TextZoom', 'getPreferred').then((answer) => {
-      const value = (answer as { value?: unknown } | null | undefined)?.value;
-      if (typeof value === 'number' && Number.isFinite(value) && value > 0) {
-        document.documentElement.style.fontSize = `${Math.round(value * 100)}%`;
+    void bridge.ask('TextZoom', 'getPreferred').then((answer) => {
+      const value = answer?.value;
+      // An infinite size would be no CSS size, and the bridge's JSON cannot
+      // carry one anyway.
+      if (typeof value === 'number' && value > 0) {
+        doc.documentElement.style.fontSize = `${Math.round(value * 100)}%`;
       }
     });
   };
+  const onVisibility = () => {
+    if (doc.visibilityState === 'visible') ask();
+  };
   ask();
-  document.addEventListener('visibilitychange', () => {
-    if (document.visibilityState === 'visible') ask();
-  });
+  doc.addEventListener('visibilitychange', onVisibility);
+  return () => doc.removeEventListener('visibilitychange', onVisibility);
 }

@@ -4,7 +4,6 @@ import { createElement } from 'react';
 import { fireEvent } from '@testing-library/react';
 import MyApp from './MyApp';
 import {
-  CHECK_EVERY_MS,
   GIVE_BACK_MS,
   PRESS_ENDS_MS,
   SETTLE_MS,
@@ -69,13 +68,14 @@ function standInBrowser({
   const settling: (() => void)[] = [];
   const givingBack: (() => void)[] = [];
   const pressWaits: (() => void)[] = [];
-  keepUpToDate('/sw.js', {
+  const stopUpdates = keepUpToDate('/sw.js', {
     doc: document,
     serviceWorker: container as unknown as ServiceWorkerContainer,
     reload,
     stop,
     setInterval: (run, ms) => {
-      expect(ms).toBe(CHECK_EVERY_MS);
+      // Hourly.
+      expect(ms).toBe(60 * 60 * 1000);
       timers.push(run);
     },
     setTimeout: (run, ms) => {
@@ -92,6 +92,7 @@ function standInBrowser({
       else settling.push(run);
     },
   });
+  running.push(stopUpdates);
   /**
    * The new version taking control, as skipWaiting() makes it: it is still
    * activating when the page hears of it.
@@ -108,6 +109,7 @@ function standInBrowser({
     registration,
     reload,
     stop,
+    stopUpdates,
     handOver,
     /** The new version activated, once it has taken control. */
     activated: (worker: StandInWorker) => {
@@ -276,6 +278,10 @@ const PRESSES: [
   ],
 ];
 
+// Each test's page keeps up to date on its own: an earlier one's stands in
+// nobody's way once stopped.
+const running: (() => void)[] = [];
+
 let visibility: DocumentVisibilityState = 'visible';
 beforeEach(() => {
   clearScreen();
@@ -288,6 +294,7 @@ beforeEach(() => {
   );
 });
 afterEach(() => {
+  for (const stop of running.splice(0)) stop();
   (document.activeElement as HTMLElement | null)?.blur();
 });
 
@@ -578,6 +585,93 @@ describe('keepUpToDate', () => {
     await settle();
     const worker = browser.registration.newVersion();
     expect(worker.messages).toEqual([]);
+  });
+
+  // What is under way when the page stops it, and what comes after; none
+  // of it may look, take over, reload or give the page back any more.
+  it.each<
+    [
+      string,
+      (browser: StandInBrowser) => void,
+      (browser: StandInBrowser) => void,
+    ]
+  >([
+    [
+      'the load still settling',
+      () => {},
+      (browser) => {
+        browser.loadSettles();
+        browser.hourPasses();
+        document.dispatchEvent(new Event('visibilitychange'));
+        window.dispatchEvent(
+          new PageTransitionEvent('pageshow', { persisted: true }),
+        );
+        browser.registration.newVersion();
+      },
+    ],
+    [
+      'a new version found and waiting',
+      (browser) => {
+        browser.loadSettles();
+        browser.registration.newVersion();
+        browser.registration.waiting!.messages.length = 0;
+      },
+      (browser) => {
+        document.dispatchEvent(new Event('visibilitychange'));
+        browser.activate();
+      },
+    ],
+    [
+      'a new version activating',
+      (browser) => {
+        browser.loadSettles();
+        browser.registration.newVersion();
+        browser.handOver();
+      },
+      (browser) => {
+        const worker = browser.registration.waiting ?? new StandInWorker();
+        browser.activated(worker);
+        browser.activate();
+      },
+    ],
+    [
+      'a press holding the reload',
+      (browser) => {
+        browser.loadSettles();
+        browser.registration.newVersion();
+        down(title());
+        browser.activate();
+      },
+      (browser) => {
+        tapEnds(title());
+        browser.pressWaitsRunOut();
+      },
+    ],
+    [
+      'a reload asked for',
+      (browser) => {
+        browser.loadSettles();
+        browser.registration.newVersion();
+        browser.activate();
+        browser.reload.mockClear();
+      },
+      (browser) => {
+        browser.noNewPage();
+        document.dispatchEvent(new Event('visibilitychange'));
+      },
+    ],
+  ])('does nothing more once stopped with %s', async (_name, before, after) => {
+    const browser = standInBrowser({ settleAtOnce: false });
+    await settle();
+    before(browser);
+    const updates = browser.registration.updates;
+    browser.stopUpdates();
+    const waiting = browser.registration.waiting;
+    after(browser);
+    expect(browser.registration.updates).toBe(updates);
+    expect(browser.reload).not.toHaveBeenCalled();
+    expect(browser.stop).not.toHaveBeenCalled();
+    expect(waiting?.messages ?? []).toEqual([]);
   });
 
   it.each<[string, () => unknown]>([

@@ -52,7 +52,8 @@ export function nothingTyped(doc: Document = document): boolean {
  */
 function followPresses(
   doc: Document,
-  setTimeout: UpdateHost['setTimeout'],
+  on: AddEventListenerOptions,
+  later: UpdateHost['setTimeout'],
   over: () => void,
 ): () => boolean {
   const down = new Set<number>();
@@ -65,21 +66,29 @@ function followPresses(
     step++;
     over();
   };
-  doc.addEventListener('pointerdown', (event) => down.add(event.pointerId));
-  doc.addEventListener('pointerup', (event) => {
-    down.delete(event.pointerId);
-    lifted = true;
-    const at = ++step;
-    setTimeout(() => {
-      if (step === at) end();
-    }, PRESS_ENDS_MS);
-  });
+  doc.addEventListener('pointerdown', (event) => down.add(event.pointerId), on);
+  doc.addEventListener(
+    'pointerup',
+    (event) => {
+      down.delete(event.pointerId);
+      lifted = true;
+      const at = ++step;
+      later(() => {
+        if (step === at) end();
+      }, PRESS_ENDS_MS);
+    },
+    on,
+  );
   // A cancelled press (the page scrolled, say) has no click to wait for.
-  doc.addEventListener('pointercancel', (event) => {
-    down.delete(event.pointerId);
-    end();
-  });
-  doc.addEventListener('click', end);
+  doc.addEventListener(
+    'pointercancel',
+    (event) => {
+      down.delete(event.pointerId);
+      end();
+    },
+    on,
+  );
+  doc.addEventListener('click', end, on);
   return () => down.size > 0 || lifted;
 }
 
@@ -114,17 +123,25 @@ const browserHost = (): UpdateHost => ({
  * under way (a finger down, its focus still to come) counts as typed, and
  * the question is asked again once it is over. Never throws, never logs:
  * offline, it simply finds nothing new.
+ *
+ * @returns a function that stops it: its listeners removed, and whatever
+ * its timers were to do left undone
  */
-export function keepUpToDate(url: string, host: UpdateHost = browserHost()) {
+export function keepUpToDate(
+  url: string,
+  host: UpdateHost = browserHost(),
+): () => void {
   const { doc, serviceWorker } = host;
+  const running = new AbortController();
+  const on = { signal: running.signal };
+  const later: UpdateHost['setTimeout'] = (run, ms) =>
+    host.setTimeout(() => on.signal.aborted || run(), ms);
   // A newer version is in control than the code running here.
   let behind = false;
   let reloading = false;
-  // The new worker whose activation a reload waits for.
-  let awaited: ServiceWorker | null = null;
   // Asks whether a waiting version may take over; set once it can be asked.
   let takeOver = () => {};
-  const pressing = followPresses(doc, host.setTimeout, () => {
+  const pressing = followPresses(doc, on, later, () => {
     reloadIfNothingTyped();
     takeOver();
   });
@@ -137,21 +154,19 @@ export function keepUpToDate(url: string, host: UpdateHost = browserHost()) {
     // the worker is activated, whether anything is typed asked again then.
     const worker = serviceWorker.controller;
     if (worker && worker.state !== 'activated') {
-      if (awaited !== worker) {
-        awaited = worker;
-        worker.addEventListener('statechange', reloadIfNothingTyped);
-      }
+      // Asked again at each look meanwhile: the browser keeps one listener.
+      worker.addEventListener('statechange', reloadIfNothingTyped, on);
       return;
     }
     reloading = true;
     // From here to the new page nothing can be typed: the page takes no
     // input. Should no new page come, it is given back, the reload stopped.
     const body = doc.body;
-    body?.setAttribute('inert', '');
+    body.setAttribute('inert', '');
     host.reload();
-    host.setTimeout(() => {
+    later(() => {
       host.stop();
-      body?.removeAttribute('inert');
+      body.removeAttribute('inert');
       reloading = false;
     }, GIVE_BACK_MS);
   };
@@ -159,10 +174,14 @@ export function keepUpToDate(url: string, host: UpdateHost = browserHost()) {
   const start = (registration: ServiceWorkerRegistration) => {
     // Whichever window let the new version in, this one shows it too, at
     // once or, while something is typed here, once nothing is.
-    serviceWorker.addEventListener('controllerchange', () => {
-      behind = true;
-      reloadIfNothingTyped();
-    });
+    serviceWorker.addEventListener(
+      'controllerchange',
+      () => {
+        behind = true;
+        reloadIfNothingTyped();
+      },
+      on,
+    );
 
     // Only a version replacing one in control waits; the first one on a
     // device takes over from the next start by itself.
@@ -178,12 +197,18 @@ export function keepUpToDate(url: string, host: UpdateHost = browserHost()) {
       }
     };
     const watch = (worker: ServiceWorker | null) => {
-      worker?.addEventListener('statechange', () => {
-        if (worker.state === 'installed') takeOver();
-      });
+      worker?.addEventListener(
+        'statechange',
+        () => {
+          if (worker.state === 'installed') takeOver();
+        },
+        on,
+      );
     };
-    registration.addEventListener('updatefound', () =>
-      watch(registration.installing),
+    registration.addEventListener(
+      'updatefound',
+      () => watch(registration.installing),
+      on,
     );
     // The browser looks for a new version on every load of its own, and
     // may have found one before this page listened.
@@ -197,13 +222,17 @@ export function keepUpToDate(url: string, host: UpdateHost = browserHost()) {
     const checkIfShown = () => {
       if (doc.visibilityState === 'visible') check();
     };
-    doc.addEventListener('visibilitychange', checkIfShown);
+    doc.addEventListener('visibilitychange', checkIfShown, on);
     // A page back from the back/forward cache is a start of its own.
-    doc.defaultView?.addEventListener('pageshow', (event) => {
-      if (event.persisted) check();
-    });
-    host.setInterval(checkIfShown, CHECK_EVERY_MS);
-    host.setTimeout(() => {
+    doc.defaultView!.addEventListener(
+      'pageshow',
+      (event) => {
+        if (event.persisted) check();
+      },
+      on,
+    );
+    host.setInterval(() => on.signal.aborted || checkIfShown(), CHECK_EVERY_MS);
+    later(() => {
       settled = true;
       check();
     }, SETTLE_MS);
@@ -219,4 +248,5 @@ export function keepUpToDate(url: string, host: UpdateHost = browserHost()) {
     // A browser that refuses service workers here (a private window, say):
     // the app works online as before.
   }
+  return () => running.abort();
 }

@@ -1,3 +1,10 @@
+// The page's one way to the native apps. The plugins' own type declarations
+// name their methods, options and answers; nothing of theirs is bundled
+// (their JavaScript halves would only call the same bridge).
+import type { AdMobPlugin } from '@capacitor-community/admob';
+import type { AppPlugin, BackButtonListenerEvent } from '@capacitor/app';
+import type { TextZoomPlugin } from '@capacitor/text-zoom';
+
 /**
  * The part of Capacitor's bridge that the native shell puts in the page
  * before any of the page's own scripts run; absent on the web.
@@ -25,47 +32,134 @@ declare global {
   }
 }
 
-/**
- * The native platform the page runs in ("android", "ios"), or undefined on
- * the web. Never throws.
- */
-export function nativePlatform(): string | undefined {
-  try {
-    const bridge = window.Capacitor;
-    return bridge?.isNativePlatform() ? bridge.getPlatform() : undefined;
-  } catch {
-    return undefined;
-  }
-}
+/** The plugins the page calls, by the names their native halves go by. */
+type Plugins = {
+  AdMob: AdMobPlugin;
+  App: AppPlugin;
+  TextZoom: TextZoomPlugin;
+};
+
+/** The plugins' events the page listens for, and what each carries. */
+type Events = { App: { backButton: BackButtonListenerEvent } };
+
+type Plugin = keyof Plugins;
+
+/** A plugin's methods that answer once; its listeners are `listen`'s. */
+type Method<P extends Plugin> = Exclude<
+  keyof Plugins[P] & string,
+  'addListener' | 'removeAllListeners'
+>;
+
+type Signature<P extends Plugin, M extends Method<P>> = Plugins[P][M] extends (
+  ...options: infer O
+) => Promise<infer A>
+  ? { options: O; answer: A }
+  : never;
 
 /**
- * Asks a native plugin's method through the bridge for its answer, or
- * undefined when there is none: a rejection, a bridge without the call, or
- * one that throws. Never rejects, so an answer can never break the
- * calculator. Only for a native platform.
+ * A value as the page sends it: the plugins' string enums as the strings
+ * they stand for, since the page has none of their code to name them by.
  */
-export function askNative(
-  plugin: string,
-  method: string,
-  options: Record<string, unknown> = {},
-): Promise<unknown> {
-  try {
-    return Promise.resolve(
-      window.Capacitor!.nativePromise(plugin, method, options),
-    ).catch(() => undefined);
-  } catch {
-    return Promise.resolve(undefined);
-  }
-}
+type Sent<T> = T extends string
+  ? `${T}`
+  : T extends number
+    ? number
+    : T extends object
+      ? { [K in keyof T]: Sent<T[K]> }
+      : T;
 
 /**
- * Calls a native plugin's method and lets it go: nothing waits for it, and
- * no rejection or throw gets out. Only for a native platform.
+ * An answer as it comes back over the bridge: an object with the plugin's
+ * field names, each of which may be missing or of any type, as the native
+ * side is not this code.
  */
-export function callNative(
-  plugin: string,
-  method: string,
-  options: Record<string, unknown> = {},
-): void {
-  void askNative(plugin, method, options);
+export type Answer<T> = { [K in keyof T]?: unknown };
+
+/** The apps this page is built into. */
+export type Platform = 'android' | 'ios';
+
+/** Capacitor's bridge as the page uses it. Nothing here throws or rejects. */
+export type Bridge = {
+  /** Where the page runs: an app's platform, or undefined on the web. */
+  platform: Platform | undefined;
+  /**
+   * Asks a plugin's method for its answer: undefined for a rejection, an
+   * answer that is no object, a bridge without the call or one that
+   * throws, so that no answer can break the calculator. Only for an app.
+   */
+  ask<P extends Plugin, M extends Method<P>>(
+    plugin: P,
+    method: M,
+    ...options: Sent<Signature<P, M>['options']>
+  ): Promise<Answer<Signature<P, M>['answer']> | undefined>;
+  /** Calls a plugin's method and lets it go: nothing waits for it. */
+  call<P extends Plugin, M extends Method<P>>(
+    plugin: P,
+    method: M,
+    ...options: Sent<Signature<P, M>['options']>
+  ): void;
+  /**
+   * Hears a plugin's event until the answered function is called; an error
+   * in its place (no such plugin in this build) is no event.
+   */
+  listen<P extends keyof Events, E extends keyof Events[P] & string>(
+    plugin: P,
+    eventName: E,
+    listener: (event: Answer<Events[P][E]>) => void,
+  ): () => void;
+};
+
+const asAnswer = (data: unknown) =>
+  typeof data === 'object' && data !== null ? data : undefined;
+
+/** The bridge the native shell put in `view`, if any. */
+export function nativeBridge(view: Window = window): Bridge {
+  const bridge = view.Capacitor;
+  let platform: Platform | undefined;
+  try {
+    const name = bridge!.isNativePlatform() && bridge!.getPlatform();
+    platform = name === 'android' || name === 'ios' ? name : undefined;
+  } catch {
+    // No bridge (the web), or one that cannot say: no app's.
+  }
+  const ask = (
+    plugin: string,
+    method: string,
+    options: Record<string, unknown> = {},
+  ): Promise<object | undefined> => {
+    try {
+      return Promise.resolve(
+        bridge!.nativePromise(plugin, method, options),
+      ).then(asAnswer, () => undefined);
+    } catch {
+      return Promise.resolve(undefined);
+    }
+  };
+  return {
+    platform,
+    ask: ask as Bridge['ask'],
+    call: ((
+      plugin: string,
+      method: string,
+      options?: Record<string, unknown>,
+    ) => void ask(plugin, method, options)) as Bridge['call'],
+    listen(plugin, eventName, listener) {
+      let callbackId: string | null = null;
+      try {
+        callbackId = bridge!.nativeCallback(
+          plugin,
+          'addListener',
+          { eventName },
+          (data, error) => {
+            const event = asAnswer(data);
+            if (!error && event) listener(event);
+          },
+        );
+      } catch {
+        // No such plugin in this build: there is nothing to hear.
+      }
+      return () =>
+        void ask(plugin, 'removeListener', { eventName, callbackId });
+    },
+  };
 }

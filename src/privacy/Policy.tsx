@@ -2,9 +2,14 @@ import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Link from '@mui/material/Link';
 import Close from '@mui/icons-material/Close';
-
-/** The id of the policy's heading, which names the dialog. */
-export const POLICY_TITLE_ID = 'policy-title';
+import {
+  POLICY_CLOSE,
+  POLICY_ID,
+  POLICY_LINK,
+  POLICY_TITLE_ID,
+  PRIVACY_CHOICES,
+  PRIVACY_OPTIONS,
+} from './marks';
 
 // The footer's links: bold, in the theme's dark blue, a finger's target.
 const footerLink = {
@@ -33,7 +38,7 @@ const footerLink = {
  */
 export function PolicyLink() {
   return (
-    <Link href="privacy.html" data-policy sx={footerLink}>
+    <Link href="privacy.html" {...{ [POLICY_LINK]: true }} sx={footerLink}>
       <span lang="th">นโยบายความเป็นส่วนตัว</span>
       &nbsp;·&nbsp;Privacy policy
     </Link>
@@ -50,12 +55,12 @@ export function PrivacyChoices() {
     <Link
       component="button"
       type="button"
-      data-privacy-choices
+      {...{ [PRIVACY_CHOICES]: true }}
       sx={{
         ...footerLink,
         display: 'none',
         textAlign: 'start',
-        'html[data-privacy-options] &': { display: 'inline-flex' },
+        [`html[${PRIVACY_OPTIONS}] &`]: { display: 'inline-flex' },
       }}
     >
       <span lang="th">ตัวเลือกความเป็นส่วนตัว</span>
@@ -80,7 +85,7 @@ export function PolicyDialog({
   return (
     <Box
       component="dialog"
-      id="policy"
+      id={POLICY_ID}
       aria-labelledby={POLICY_TITLE_ID}
       sx={{
         width: '100%',
@@ -109,7 +114,7 @@ export function PolicyDialog({
         }}
       >
         <IconButton
-          data-policy-close
+          {...{ [POLICY_CLOSE]: true }}
           aria-label="Close"
           disableRipple
           sx={{

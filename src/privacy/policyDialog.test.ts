@@ -160,6 +160,71 @@ describe('the privacy policy over the calculator', () => {
     expect(location.pathname + location.search).toBe('/');
   });
 
+  it.each([
+    ['a bookmark of the policy’s address', '/?privacy#dose', '/#dose'],
+    ['the policy’s address on another path', '/app/?privacy', '/app/'],
+    ['an address with another query', '/?ward=7', '/?ward=7'],
+  ])(
+    'at %s with no entry of its own stays closed, the address put back to the page’s own',
+    (_name, address, after) => {
+      withDialogBehaviour(dialog());
+      history.replaceState(null, '', address);
+      window.dispatchEvent(new PageTransitionEvent('pageshow'));
+      expect(dialog().open).toBe(false);
+      expect(dialog().showModal).not.toHaveBeenCalled();
+      expect(location.pathname + location.search + location.hash).toBe(after);
+    },
+  );
+
+  it('stays open when the page is shown again on its entry', () => {
+    withDialogBehaviour(dialog());
+    tapLink();
+    window.dispatchEvent(
+      new PageTransitionEvent('pageshow', { persisted: true }),
+    );
+    expect(dialog().open).toBe(true);
+    expect(dialog().showModal).toHaveBeenCalledTimes(1);
+    expect(dialog().close).not.toHaveBeenCalled();
+  });
+
+  it('stays open on a tap inside its text', () => {
+    withDialogBehaviour(dialog());
+    tapLink();
+    fireEvent.click(dialog().querySelector('p')!);
+    expect(dialog().open).toBe(true);
+  });
+
+  it.each<[string, () => void]>([
+    ['a tap on its link', () => expect(tapLink()).toBe(true)],
+    [
+      'a step in history',
+      () => window.dispatchEvent(new PopStateEvent('popstate')),
+    ],
+    [
+      'the page shown',
+      () => window.dispatchEvent(new PageTransitionEvent('pageshow')),
+    ],
+    [
+      'a click on no element (one sent to the document itself)',
+      () => document.dispatchEvent(new MouseEvent('click', { bubbles: true })),
+    ],
+  ])('takes %s in its stride before the dialog is parsed', (_what, act) => {
+    dialog().remove();
+    const errors: unknown[] = [];
+    const onError = (event: ErrorEvent) => {
+      errors.push(event.error);
+      event.preventDefault();
+    };
+    window.addEventListener('error', onError);
+    try {
+      act();
+    } finally {
+      window.removeEventListener('error', onError);
+    }
+    expect(errors).toEqual([]);
+    expect(history.state).toBeNull();
+  });
+
   it('puts an address with that query but not the policy’s entry back to the page’s own, and closes a policy left open on another entry', () => {
     withDialogBehaviour(dialog());
     tapLink();

@@ -1,3 +1,5 @@
+import { POLICY_CLOSE, POLICY_ID, POLICY_LINK } from './marks';
+
 /** The history entry the open policy adds, so that back closes it. */
 const OPEN = { policy: 'open' } as const;
 
@@ -31,7 +33,7 @@ export function runPolicyDialog(doc: Document = document): () => void {
   // Without <dialog> (an old engine) there is none: the link opens the
   // policy page instead.
   const dialog = () => {
-    const policy = doc.getElementById('policy') as HTMLDialogElement | null;
+    const policy = doc.getElementById(POLICY_ID) as HTMLDialogElement | null;
     return typeof policy?.showModal === 'function' ? policy : null;
   };
   const onOwnEntry = () => view.history.state?.policy === OPEN.policy;
@@ -41,7 +43,7 @@ export function runPolicyDialog(doc: Document = document): () => void {
 
   const show = (policy: HTMLDialogElement) => {
     policy.showModal();
-    policy.querySelector<HTMLElement>('[data-policy-close]')?.focus();
+    policy.querySelector<HTMLElement>(`[${POLICY_CLOSE}]`)?.focus();
   };
   // Open exactly while the current entry is its own.
   const followEntry = (policy: HTMLDialogElement) => {
@@ -51,7 +53,7 @@ export function runPolicyDialog(doc: Document = document): () => void {
 
   const onClick = (event: MouseEvent) => {
     const target = event.target instanceof Element ? event.target : null;
-    const link = target?.closest<HTMLElement>('a[data-policy]');
+    const link = target?.closest<HTMLElement>(`a[${POLICY_LINK}]`);
     const policy = dialog();
     if (link && policy) {
       event.preventDefault();
@@ -60,7 +62,7 @@ export function runPolicyDialog(doc: Document = document): () => void {
       // is pushed again once it has (onPopState).
       if (!leaving) open();
       show(policy);
-    } else if (target?.closest('[data-policy-close]')) {
+    } else if (target?.closest(`[${POLICY_CLOSE}]`)) {
       policy?.close();
     }
   };
@@ -72,7 +74,7 @@ export function runPolicyDialog(doc: Document = document): () => void {
       leaving = true;
       view.history.back();
     }
-    doc.querySelector<HTMLElement>('a[data-policy]')?.focus();
+    doc.querySelector<HTMLElement>(`a[${POLICY_LINK}]`)?.focus();
   };
   const onPopState = () => {
     const policy = dialog();

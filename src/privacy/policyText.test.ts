@@ -28,9 +28,12 @@ describe('the policy in the page', () => {
     expect(main.querySelector('header, footer, main')).toBeNull();
   });
 
-  it('stops the build when the page has no main text with a heading', () => {
-    expect(() =>
-      policyText('<main><p>no heading</p></main>', 'a@b.org'),
-    ).toThrow(/privacy.html/);
+  it.each([
+    ['a main text without a heading', '<main><p>no heading</p></main>'],
+    ['no main text', '<body><h1>Privacy</h1></body>'],
+  ])('stops the build when the page has %s', (_name, page) => {
+    expect(() => policyText(page, 'a@b.org')).toThrow(
+      'privacy.html has no <main> with a heading',
+    );
   });
 });

@@ -1,4 +1,4 @@
-import { POLICY_TITLE_ID } from './Policy';
+import { POLICY_TITLE_ID } from './marks';
 
 /**
  * The privacy page's text, as the dialog over the calculator shows it: the
