@@ -1,9 +1,11 @@
+import type { Page, Route } from '@playwright/test';
 import {
   test,
   expect,
   accessibleAt,
   accessibleTexts,
   fillExample,
+  LABELS,
 } from './fixtures';
 import {
   recordShown,
@@ -11,6 +13,22 @@ import {
   unbackedFrames,
   type Shown,
 } from './shown';
+
+// Another site, answered by the test itself.
+const OTHER = 'http://other-site.test/';
+
+/** Runs in the page: where its result boxes are, and their background. */
+function resultBoxesOf() {
+  const lines = [...document.querySelectorAll('[data-line]')];
+  const [r, g, b] = getComputedStyle(lines[0])
+    .backgroundColor.match(/\d+/g)!
+    .map(Number);
+  return {
+    boxes: lines.map((line) => line.getBoundingClientRect().toJSON()),
+    colour: [r, g, b] as [number, number, number],
+    width: innerWidth,
+  };
+}
 
 // Playwright starts Chromium without its back/forward cache; a phone's
 // browser has one.
@@ -60,17 +78,7 @@ for (const slowdown of [1, 6]) {
     await page.goto('/');
     await fillExample(page);
     await expect(page.locator('[data-line="dripText"]')).not.toHaveText('');
-    const { boxes, colour, width } = await page.evaluate(() => {
-      const lines = [...document.querySelectorAll('[data-line]')];
-      const [r, g, b] = getComputedStyle(lines[0])
-        .backgroundColor.match(/\d+/g)!
-        .map(Number);
-      return {
-        boxes: lines.map((line) => line.getBoundingClientRect().toJSON()),
-        colour: [r, g, b] as [number, number, number],
-        width: innerWidth,
-      };
-    });
+    const { boxes, colour, width } = await page.evaluate(resultBoxesOf);
     await page.evaluate(() =>
       addEventListener('pageshow', (event) => {
         (window as unknown as { restored?: boolean }).restored =
@@ -155,4 +163,116 @@ test('leaves nothing of the earlier result for a screen reader to read once back
   expect(await accessibleAt(cdp, rate!.x + rate!.width / 2, rate!.y + 10)).toBe(
     '',
   );
+});
+
+/** Records each value the body's own visibility takes, from now on. */
+function recordVisibility() {
+  const seen: string[] = [];
+  (window as unknown as { visibilities: string[] }).visibilities = seen;
+  new MutationObserver(() => seen.push(document.body.style.visibility)).observe(
+    document.body,
+    { attributes: true, attributeFilter: ['style'] },
+  );
+}
+const visibilities = (page: Page) =>
+  page.evaluate(
+    () => (window as unknown as { visibilities: string[] }).visibilities,
+  );
+
+test('is hidden on screen before the next page has answered, so Back to it shows no frame of the result', async ({
+  page,
+  context,
+  browser,
+}) => {
+  await page.goto('/');
+  await fillExample(page);
+  const { boxes, colour, width } = await page.evaluate(resultBoxesOf);
+  await page.evaluate(() =>
+    addEventListener('pageshow', (event) => {
+      (window as unknown as { restored?: boolean }).restored = event.persisted;
+    }),
+  );
+  // Another site, whose answer waits until the leaving page is seen hidden.
+  let answer = () => {};
+  const answered = new Promise<void>((done) => (answer = done));
+  await page.route(`${OTHER}**`, async (route) => {
+    await answered;
+    await route.fulfill({ contentType: 'text/html', body: '<p>Another site' });
+  });
+  const cdp = await context.newCDPSession(page);
+  const frames: { at: number; png: string }[] = [];
+  cdp.on('Page.screencastFrame', ({ data, metadata, sessionId }) => {
+    frames.push({ at: metadata.timestamp! * 1000, png: data });
+    cdp.send('Page.screencastFrameAck', { sessionId }).catch(() => {});
+  });
+  await cdp.send('Page.startScreencast', { format: 'png' });
+  const judge = await browser.newPage();
+  const shows = (frame: { png: string } | undefined) =>
+    frame
+      ? judge.evaluate(resultBoxesIn, { png: frame.png, boxes, width, colour })
+      : [];
+  await expect.poll(() => shows(frames.at(-1))).toEqual(['text', 'text']);
+
+  // As a nurse types another address.
+  const left = page.goto(OTHER);
+  await expect.poll(() => shows(frames.at(-1))).toEqual(['none', 'none']);
+  answer();
+  await left;
+  const back = Date.now();
+  await page.goBack({ waitUntil: 'commit' });
+  await page.waitForFunction(
+    () => (window as unknown as { restored?: boolean }).restored,
+  );
+  await expect.poll(() => shows(frames.at(-1))).toEqual(['blank', 'blank']);
+  await cdp.send('Page.stopScreencast');
+  const afterBack = [];
+  for (const frame of frames.filter((frame) => frame.at >= back)) {
+    afterBack.push(await shows(frame));
+  }
+  await judge.close();
+  expect(afterBack.filter((shown) => shown.includes('text'))).toEqual([]);
+});
+
+test.describe('a navigation that never comes', () => {
+  const answers: [string, Parameters<Route['fulfill']>[0]][] = [
+    ['a 204', { status: 204 }],
+    [
+      'a download',
+      {
+        contentType: 'text/plain',
+        headers: { 'Content-Disposition': 'attachment; filename="notes.txt"' },
+        body: 'notes',
+      },
+    ],
+  ];
+  for (const [name, answer] of answers) {
+    test(`gives the page back as it was after ${name}`, async ({ page }) => {
+      await page.goto('/');
+      await fillExample(page);
+      await page.route(`${OTHER}**`, (route) => route.fulfill(answer));
+      await page.evaluate(recordVisibility);
+      await expect(page.goto(OTHER)).rejects.toThrow();
+      await expect.poll(() => visibilities(page)).toEqual(['hidden', '']);
+      await expect(page.getByLabel(LABELS.weight)).toHaveValue('70');
+      await expect(page.locator('[data-line="rateText"]')).toHaveText(
+        'ต้องให้ Rate # 26.25 ml/hr',
+      );
+    });
+  }
+});
+
+test("stays on screen when the policy's mail link opens a mail app", async ({
+  page,
+}) => {
+  await page.goto('/');
+  await page
+    .getByRole('link', { name: 'นโยบายความเป็นส่วนตัว · Privacy policy' })
+    .click();
+  const mail = page.getByRole('dialog').locator('a[href^="mailto:"]');
+  await page.evaluate(recordVisibility);
+  await mail.click();
+  // Hidden, it would be in the task of the click itself.
+  await page.evaluate(() => new Promise(requestAnimationFrame));
+  expect(await visibilities(page)).toEqual([]);
+  await expect(page.getByRole('dialog')).toBeVisible();
 });

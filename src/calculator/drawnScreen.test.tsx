@@ -3,7 +3,13 @@ import { renderToString } from 'react-dom/server';
 import { fireEvent } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import Dunvelo from './Dunvelo';
-import { ANNOUNCE_AFTER_MS, NO_RESULT, runDrawnScreen } from './drawnScreen';
+import {
+  ANNOUNCE_AFTER_MS,
+  LEAVING_HIDDEN_MS,
+  NO_RESULT,
+  runDrawnScreen,
+  staysOnScreen,
+} from './drawnScreen';
 import { DunveloState } from './dunveloState';
 
 const RATE = 'ต้องให้ Rate # 26.25 ml/hr';
@@ -44,6 +50,7 @@ afterEach(() => {
   vi.useRealTimers();
   running.splice(0).forEach((stop) => stop());
   document.body.innerHTML = '';
+  document.body.removeAttribute('style');
 });
 
 describe('the drawn screen', () => {
@@ -279,5 +286,227 @@ describe('the drawn screen', () => {
     expect(regions()).toEqual(['', '']);
     await vi.advanceTimersByTimeAsync(ANNOUNCE_AFTER_MS);
     expect(regions()).toEqual([NO_RESULT.rateText, NO_RESULT.dripText]);
+  });
+
+  it('says only the line that was heard has gone, once shown again from the back/forward cache', async () => {
+    vi.useFakeTimers();
+    startPage();
+    const regions = () =>
+      [...document.querySelectorAll('[role="status"]')].map(
+        (region) => region.textContent,
+      );
+    // No drop factor yet: the rate alone is heard.
+    for (const [id, text] of Object.entries(EXAMPLE).slice(0, -1)) {
+      fireEvent.input(input(id), { target: { value: text } });
+    }
+    await vi.advanceTimersByTimeAsync(ANNOUNCE_AFTER_MS);
+    expect(regions()).toEqual([RATE, '']);
+
+    window.dispatchEvent(
+      new PageTransitionEvent('pagehide', { persisted: true }),
+    );
+    window.dispatchEvent(
+      new PageTransitionEvent('pageshow', { persisted: true }),
+    );
+    await vi.advanceTimersByTimeAsync(ANNOUNCE_AFTER_MS);
+    expect(regions()).toEqual([NO_RESULT.rateText, '']);
+  });
+});
+
+describe('the page on its way to another', () => {
+  const visibility = () => document.body.style.visibility;
+  const fire = (target: EventTarget, type: string, fields = {}) =>
+    target.dispatchEvent(Object.assign(new Event(type), fields));
+  const typed = () => {
+    for (const [id, text] of Object.entries(EXAMPLE)) {
+      fireEvent.input(input(id), { target: { value: text } });
+    }
+  };
+  // jsdom has no Navigation API; Chromium and Firefox have one.
+  const withNavigation = () => {
+    const navigation = new EventTarget();
+    Object.defineProperty(window, 'navigation', {
+      value: navigation,
+      configurable: true,
+    });
+    return navigation;
+  };
+  afterEach(() => {
+    delete (window as { navigation?: unknown }).navigation;
+    delete (document as { visibilityState?: unknown }).visibilityState;
+    delete (document as { hidden?: unknown }).hidden;
+  });
+
+  it('is hidden from beforeunload, and shown again as it was should it stay (a download, a 204)', () => {
+    vi.useFakeTimers();
+    startPage();
+    typed();
+    fire(window, 'beforeunload');
+    expect(visibility()).toBe('hidden');
+    vi.advanceTimersByTime(LEAVING_HIDDEN_MS - 1);
+    expect(visibility()).toBe('hidden');
+    vi.advanceTimersByTime(1);
+    expect(visibility()).toBe('');
+    expect(Object.keys(EXAMPLE).map((id) => input(id).value)).toEqual(
+      Object.values(EXAMPLE),
+    );
+    expect(lines()).toEqual([RATE, DRIP]);
+  });
+
+  it('counts the time again from a second beforeunload', () => {
+    vi.useFakeTimers();
+    startPage();
+    fire(window, 'beforeunload');
+    vi.advanceTimersByTime(LEAVING_HIDDEN_MS - 1);
+    fire(window, 'beforeunload');
+    vi.advanceTimersByTime(LEAVING_HIDDEN_MS - 1);
+    expect(visibility()).toBe('hidden');
+  });
+
+  it('stays hidden once swapped out, however long, until it is shown again', () => {
+    vi.useFakeTimers();
+    startPage();
+    typed();
+    fire(window, 'beforeunload');
+    fire(window, 'pageswap', { activation: { navigationType: 'push' } });
+    vi.advanceTimersByTime(10 * LEAVING_HIDDEN_MS);
+    expect(visibility()).toBe('hidden');
+    window.dispatchEvent(
+      new PageTransitionEvent('pagehide', { persisted: true }),
+    );
+    window.dispatchEvent(
+      new PageTransitionEvent('pageshow', { persisted: true }),
+    );
+    expect(visibility()).toBe('');
+    expect(lines()).toEqual(['', '']);
+  });
+
+  it.each([
+    ['a link on the same site', { navigationType: 'push' }, 'hidden'],
+    ['Back or Forward', { navigationType: 'traverse' }, 'hidden'],
+    // Chromium tells another origin nothing of the navigation.
+    ['another origin', null, 'hidden'],
+    ['a reload, which is never kept', { navigationType: 'reload' }, ''],
+  ])('at pageswap for %s (%o), makes it %o', (_, activation, shown) => {
+    startPage();
+    fire(window, 'pageswap', { activation });
+    expect(visibility()).toBe(shown);
+  });
+
+  it('is left as it is when merely hidden, as when the nurse switches apps', () => {
+    vi.useFakeTimers();
+    startPage();
+    typed();
+    const state = (value: DocumentVisibilityState) => {
+      Object.defineProperty(document, 'visibilityState', {
+        value,
+        configurable: true,
+      });
+      Object.defineProperty(document, 'hidden', {
+        value: value === 'hidden',
+        configurable: true,
+      });
+      fire(document, 'visibilitychange');
+    };
+    state('hidden');
+    fire(window, 'blur');
+    vi.advanceTimersByTime(10 * LEAVING_HIDDEN_MS);
+    state('visible');
+    expect(visibility()).toBe('');
+    expect(input('weightKg').value).toBe(EXAMPLE.weightKg);
+    expect(lines()).toEqual([RATE, DRIP]);
+  });
+
+  it.each([
+    ['another site', 'https://example.org/', 'hidden'],
+    ['a mail link, opening another app', 'mailto:x@example.org', ''],
+  ])(
+    'where the engine says the page is going to %s (%s), makes it %o at beforeunload',
+    (_, url, shown) => {
+      const navigation = withNavigation();
+      startPage();
+      fire(navigation, 'navigate', {
+        navigationType: 'push',
+        destination: { url },
+      });
+      fire(window, 'beforeunload');
+      expect(visibility()).toBe(shown);
+    },
+  );
+
+  it.each<[string, NavigationType, string, string, boolean]>([
+    ['another site', 'push', 'https://example.org/', 'https:', false],
+    ['a page over plain http', 'push', 'http://192.168.1.5/', 'https:', false],
+    [
+      'an earlier page, by Back',
+      'traverse',
+      'https://example.org/',
+      'https:',
+      false,
+    ],
+    [
+      'a page that replaces it',
+      'replace',
+      'https://example.org/',
+      'https:',
+      false,
+    ],
+    [
+      "the iOS app's own page",
+      'push',
+      'capacitor://localhost/privacy.html',
+      'capacitor:',
+      false,
+    ],
+    ['a reload, never kept', 'reload', 'https://example.org/', 'https:', true],
+    ['a mail link', 'push', 'mailto:x@example.org', 'https:', true],
+    ['a phone link', 'push', 'tel:+6621234567', 'https:', true],
+    [
+      'a web page from the iOS app',
+      'push',
+      'https://example.org/',
+      'capacitor:',
+      false,
+    ],
+    [
+      'a mail link from the iOS app',
+      'push',
+      'mailto:x@example.org',
+      'capacitor:',
+      true,
+    ],
+  ])(
+    'on its way to %s (%s %s from %s) stays on screen: %s',
+    (_, type, url, page, stays) => {
+      expect(staysOnScreen(type, url, page)).toBe(stays);
+    },
+  );
+
+  it('reads a navigate event only for the beforeunload in its own task', () => {
+    vi.useFakeTimers();
+    const navigation = withNavigation();
+    startPage();
+    fire(navigation, 'navigate', {
+      navigationType: 'push',
+      destination: { url: 'mailto:x@example.org' },
+    });
+    vi.advanceTimersByTime(0);
+    // Then the nurse types another address: no navigate event for that.
+    fire(window, 'beforeunload');
+    expect(visibility()).toBe('hidden');
+  });
+
+  it('is shown again at once when the engine says its navigation was stopped', () => {
+    vi.useFakeTimers();
+    const navigation = withNavigation();
+    startPage();
+    fire(navigation, 'navigate', {
+      navigationType: 'push',
+      destination: { url: 'https://example.org/' },
+    });
+    fire(window, 'beforeunload');
+    expect(visibility()).toBe('hidden');
+    fire(navigation, 'navigateerror');
+    expect(visibility()).toBe('');
   });
 });

@@ -17,6 +17,32 @@ export const NO_RESULT: Readonly<Record<Line, string>> = {
   dripText: 'ตอนนี้ไม่มีผล Drip rate (no drip rate now)',
 };
 
+/**
+ * How long a page on its way to another stays hidden while it has not gone:
+ * long enough for the next page to answer over a slow network, short enough
+ * that a navigation that never happens (a download, a 204) soon gives the
+ * page back.
+ */
+export const LEAVING_HIDDEN_MS = 2000;
+
+/**
+ * Whether a navigation the page starts leaves it on screen: a reload, which
+ * is never kept in the back/forward cache, or a link another app opens (mail,
+ * phone), whose scheme is neither the web's nor the page's own.
+ *
+ * @example staysOnScreen('push', 'mailto:x@example.org', 'https:') // true
+ */
+export function staysOnScreen(
+  type: NavigationType,
+  url: string,
+  pageProtocol: string,
+): boolean {
+  const { protocol } = new URL(url);
+  return (
+    type === 'reload' || !['http:', 'https:', pageProtocol].includes(protocol)
+  );
+}
+
 // The rate line is Thai, as drawn; the drip line is the page's English.
 const THAI: Readonly<Record<Line, boolean>> = {
   rateText: true,
@@ -154,12 +180,50 @@ export function runDrawnScreen(
     pause = undefined;
   };
   // Chromium shows a kept page with the last frame it drew, until it draws
-  // again after pageshow. The page is hidden as it is swapped out, so that
-  // frame is empty: hiding is cheap enough to be drawn in the moment left
-  // on a slow phone, blanking the fields is not. A reload is never kept.
+  // again after pageshow: the page is hidden on its way out, so that frame
+  // is empty. Hiding is cheap enough to be drawn in time on a slow phone,
+  // blanking the fields is not. It is hidden from beforeunload on, a whole
+  // request before the next page answers, and shown again should it stay
+  // after all (a download, a 204, a stopped load), as it was.
+  let giveBack: number | undefined;
+  const hide = () => {
+    if (doc.body) doc.body.style.visibility = 'hidden';
+  };
+  const show = () => doc.body?.style.removeProperty('visibility');
+  // Where the page itself starts the navigation, the engine may say where
+  // to: the navigate event, in the task of the beforeunload it precedes.
+  let staying = false;
+  const navigating = (event: NavigateEvent) => {
+    staying = staysOnScreen(
+      event.navigationType,
+      event.destination.url,
+      doc.location.protocol,
+    );
+    view?.setTimeout(() => {
+      staying = false;
+    });
+  };
+  const leaving = () => {
+    if (staying) return;
+    hide();
+    view?.clearTimeout(giveBack);
+    giveBack = view?.setTimeout(show, LEAVING_HIDDEN_MS);
+  };
+  // Hidden again here, for a navigation slower than that; alone, too late
+  // under load. Traced in Chromium with twelve pages loading beside it: the
+  // next document's commit, queued right behind pageswap, can run before
+  // the frame pageswap asks for; the browser swaps the page out (8-20 ms
+  // after pageswap), freezes it and makes its compositor invisible (20-35
+  // ms) before that frame is drawn, and the frame kept shows the numbers.
+  // From beforeunload the empty frame was drawn 4-11 ms later, before
+  // pageswap. No event comes later with time to paint, and none earlier: a
+  // page that answers within a frame (one from the cache, by Back or
+  // Forward) can still be swapped in first.
   const swapped = (event: PageSwapEvent) => {
     if (event.activation?.navigationType === 'reload') return;
-    if (doc.body) doc.body.style.visibility = 'hidden';
+    // Going now, whatever the time: not shown again until it is back.
+    view?.clearTimeout(giveBack);
+    hide();
   };
   const shown = (event: PageTransitionEvent) => {
     if (event.persisted) {
@@ -169,7 +233,7 @@ export function runDrawnScreen(
     } else {
       takeAll();
     }
-    doc.body?.style.removeProperty('visibility');
+    show();
   };
   // Where the last press began. A touch's mousedown comes only at the tap's
   // end, and Chromium's touch adjustment may have moved it onto the input:
@@ -215,6 +279,10 @@ export function runDrawnScreen(
   view?.addEventListener('pageshow', shown);
   view?.addEventListener('pagehide', hidden);
   view?.addEventListener('pageswap', swapped);
+  view?.addEventListener('beforeunload', leaving);
+  // Not in every engine (WebKitGTK has no Navigation API).
+  view?.navigation?.addEventListener('navigate', navigating);
+  view?.navigation?.addEventListener('navigateerror', show);
   return () => {
     doc.removeEventListener('input', take, true);
     doc.removeEventListener('pointerdown', pointerDown, true);
@@ -223,6 +291,10 @@ export function runDrawnScreen(
     view?.removeEventListener('pageshow', shown);
     view?.removeEventListener('pagehide', hidden);
     view?.removeEventListener('pageswap', swapped);
+    view?.removeEventListener('beforeunload', leaving);
+    view?.navigation?.removeEventListener('navigate', navigating);
+    view?.navigation?.removeEventListener('navigateerror', show);
+    view?.clearTimeout(giveBack);
     if (pause !== undefined) view?.clearTimeout(pause);
   };
 }
