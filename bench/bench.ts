@@ -505,6 +505,9 @@ const ms = (v: number) => `${v.toFixed(1)} ms`;
 let lighthouseRuns: LighthouseRun[];
 let sameness: Sameness[];
 try {
+  console.log(
+    "bench: comparing the look page's pixels with the app's (the empty screen, the worked example)",
+  );
   sameness = await samePixels(browser, urls[0], urls[1]);
   const apart = sameness.filter((s) => s.differ > LOOK_TOLERANCE * s.pixels);
   if (apart.length > 0) {
@@ -516,10 +519,15 @@ try {
   }
   // A warm-up of each, then the pages in turn, so that all see the same
   // machine at the same moment: its load swings from run to run.
+  console.log('bench: one typed and one plain load of each page to warm up');
   for (const url of urls) {
     await typingRun(browser, url);
     await loadRun(browser, url);
   }
+  console.log(
+    `bench: ${RUNS} round${RUNS === 1 ? '' : 's'}, each loading the ${NAMES.join(', ')} ` +
+      'four times: typed, plain, typed under a trace, plain under a trace until 5 s after its load',
+  );
   const started = Date.now();
   for (let i = 0; i < RUNS; i++) {
     for (const [p, url] of urls.entries()) {

@@ -6,7 +6,7 @@
 // kind of work (parse, style, layout, script, paint) as DevTools does: each
 // event's own time, less what the events inside it took. Prints medians.
 //
-//   npm run bench:frame [-- --runs 11] [-- --app DIR]...
+//   npm run bench:frame [-- --runs 15] [-- --app DIR]...
 //
 // Each --app adds a build of the app to compare (`dist/` if none is given,
 // which the command builds first).
@@ -27,7 +27,7 @@ const CATEGORIES = [
 /** The kinds of work, by the trace events DevTools' timeline shows. */
 export const KINDS = {
   // The inline styles are parsed inside it, as the parser reaches them.
-  'parsing the HTML': ['ParseHTML'],
+  'parsing the HTML (styles included)': ['ParseHTML'],
   style: ['UpdateLayoutTree', 'RecalculateStyles'],
   layout: ['Layout'],
   "the page's script": [
@@ -41,7 +41,9 @@ export const KINDS = {
   ],
   'paint and layers': ['PrePaint', 'Paint', 'Layerize', 'UpdateLayer'],
 } as const;
-export type Kind = keyof typeof KINDS | 'other';
+/** Time in no event of a named kind: Chromium committing the navigation, loading. */
+const REST = 'the rest (committing, loading)';
+export type Kind = keyof typeof KINDS | typeof REST;
 
 const kindOf = new Map<string, Kind>(
   Object.entries(KINDS).flatMap(([kind, names]) =>
@@ -64,7 +66,7 @@ export function ownTimes(
     )
     .sort((a, b) => a.ts - b.ts || (b.dur ?? 0) - (a.dur ?? 0));
   const totals = Object.fromEntries(
-    [...Object.keys(KINDS), 'other'].map((k) => [k, 0]),
+    [...Object.keys(KINDS), REST].map((k) => [k, 0]),
   ) as Record<Kind, number>;
   // An event's own time is its duration less its direct children's.
   const own = new Map<TraceEvent, number>();
@@ -86,7 +88,7 @@ export function ownTimes(
       named += us / 1000;
     }
   }
-  totals.other = window.dur / 1000 - named;
+  totals[REST] = window.dur / 1000 - named;
   return totals;
 }
 
@@ -205,7 +207,7 @@ const median = (values: number[]) => {
 
 if (import.meta.main) {
   const args = process.argv.slice(2);
-  const runs = Number(args[args.indexOf('--runs') + 1]) || 11;
+  const runs = Number(args[args.indexOf('--runs') + 1]) || 15;
   const apps = args.flatMap((a, i) =>
     args[i - 1] === '--app' ? [resolve(a)] : [],
   );
@@ -235,6 +237,10 @@ if (import.meta.main) {
   const loads = pages.map((): Load[] => []);
   try {
     // A warm-up of each, then the pages in turn: all see the same machine.
+    console.error(
+      `bench:frame: one load of each page to warm up, then ${runs} ` +
+        `round${runs === 1 ? '' : 's'} of ${pages.map((p) => p.name).join(', ')}, each load traced`,
+    );
     for (const { url } of pages) await tracedLoad(browser, url);
     for (let i = 0; i < runs; i++) {
       for (const [p, { url }] of pages.entries()) {
@@ -251,7 +257,7 @@ if (import.meta.main) {
     for (const host of hosts) await host.close();
   }
 
-  const kinds = [...Object.keys(KINDS), 'other'] as Kind[];
+  const kinds = [...Object.keys(KINDS), REST] as Kind[];
   const rows: [string, (l: Load) => number][] = [
     ['first contentful paint', (l) => l.fcp],
     ["the first frame's task (its layout)", (l) => l.frameTask],
