@@ -103,6 +103,7 @@ export default defineConfig(({ mode, isSsrBuild }) => {
         'src/**/*.test.{ts,tsx}',
         'scripts/**/*.test.ts',
         'build/**/*.test.ts',
+        'bench/**/*.test.ts',
       ],
       restoreMocks: true,
       setupFiles: ['src/testSetup.ts'],

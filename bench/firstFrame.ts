@@ -11,9 +11,11 @@
 // Each --app adds a build of the app to compare (`dist/` if none is given,
 // which the command builds first).
 import { basename, join, resolve } from 'node:path';
-import { chromium, devices, type Browser } from '@playwright/test';
+import { chromium, type Browser } from '@playwright/test';
 import { serve, type Served } from '../scripts/serve.ts';
 import { preparePages, ROOT } from './pages.ts';
+import { CPU_SLOWDOWN, openPhone } from './phone.ts';
+import { median } from './stats.ts';
 import { mainThreadOf, navigationStart, type TraceEvent } from './trace.ts';
 
 const CATEGORIES = [
@@ -170,15 +172,7 @@ export function readLoad(events: TraceEvent[], url: string): Load {
 
 /** A fresh page on the benchmark's phone, its load traced. */
 async function tracedLoad(browser: Browser, url: string): Promise<Load> {
-  const context = await browser.newContext({
-    ...devices['Pixel 7'],
-    serviceWorkers: 'block',
-  });
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Network.enable');
-  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  const { page, cdp, close } = await openPhone(browser);
   const events: TraceEvent[] = [];
   cdp.on('Tracing.dataCollected', ({ value }) =>
     events.push(...(value as unknown as TraceEvent[])),
@@ -195,15 +189,9 @@ async function tracedLoad(browser: Browser, url: string): Promise<Load> {
   await page.waitForTimeout(500);
   await cdp.send('Tracing.end');
   await complete;
-  await context.close();
+  await close();
   return readLoad(events, url);
 }
-
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = (sorted.length - 1) / 2;
-  return (sorted[Math.floor(mid)] + sorted[Math.ceil(mid)]) / 2;
-};
 
 if (import.meta.main) {
   const args = process.argv.slice(2);
@@ -273,7 +261,7 @@ if (import.meta.main) {
     ]),
   ];
   console.log(
-    `\nms at 4× CPU, medians of ${runs} interleaved loads of each page\n`,
+    `\nms at ${CPU_SLOWDOWN}× CPU, medians of ${runs} interleaved loads of each page\n`,
   );
   console.log(`| | ${pages.map((p) => p.name).join(' | ')} |`);
   console.log(`|---|${pages.map(() => '---:').join('|')}|`);
