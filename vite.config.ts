@@ -117,6 +117,7 @@ export default defineConfig(({ mode, isSsrBuild }) => {
         'tests/**/*.test.ts',
         'scripts/**/*.test.ts',
         'build/**/*.test.ts',
+        'bench/**/*.test.ts',
       ],
       restoreMocks: true,
       setupFiles: ['src/testSetup.ts'],

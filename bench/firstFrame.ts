@@ -6,14 +6,16 @@
 // kind of work (parse, style, layout, script, paint) as DevTools does: each
 // event's own time, less what the events inside it took. Prints medians.
 //
-//   npm run bench:frame [-- --runs 11] [-- --app DIR]...
+//   npm run bench:frame [-- --runs 15] [-- --app DIR]...
 //
 // Each --app adds a build of the app to compare (`dist/` if none is given,
 // which the command builds first).
 import { basename, join, resolve } from 'node:path';
-import { chromium, devices, type Browser } from '@playwright/test';
+import { chromium, type Browser } from '@playwright/test';
 import { serve, type Served } from '../scripts/serve.ts';
 import { preparePages, ROOT } from './pages.ts';
+import { CPU_SLOWDOWN, openPhone } from './phone.ts';
+import { median } from './stats.ts';
 import { mainThreadOf, navigationStart, type TraceEvent } from './trace.ts';
 
 const CATEGORIES = [
@@ -27,7 +29,7 @@ const CATEGORIES = [
 /** The kinds of work, by the trace events DevTools' timeline shows. */
 export const KINDS = {
   // The inline styles are parsed inside it, as the parser reaches them.
-  'parsing the HTML': ['ParseHTML'],
+  'parsing the HTML (styles included)': ['ParseHTML'],
   style: ['UpdateLayoutTree', 'RecalculateStyles'],
   layout: ['Layout'],
   "the page's script": [
@@ -41,7 +43,9 @@ export const KINDS = {
   ],
   'paint and layers': ['PrePaint', 'Paint', 'Layerize', 'UpdateLayer'],
 } as const;
-export type Kind = keyof typeof KINDS | 'other';
+/** Time in no event of a named kind: Chromium committing the navigation, loading. */
+const REST = 'the rest (committing, loading)';
+export type Kind = keyof typeof KINDS | typeof REST;
 
 const kindOf = new Map<string, Kind>(
   Object.entries(KINDS).flatMap(([kind, names]) =>
@@ -64,7 +68,7 @@ export function ownTimes(
     )
     .sort((a, b) => a.ts - b.ts || (b.dur ?? 0) - (a.dur ?? 0));
   const totals = Object.fromEntries(
-    [...Object.keys(KINDS), 'other'].map((k) => [k, 0]),
+    [...Object.keys(KINDS), REST].map((k) => [k, 0]),
   ) as Record<Kind, number>;
   // An event's own time is its duration less its direct children's.
   const own = new Map<TraceEvent, number>();
@@ -86,7 +90,7 @@ export function ownTimes(
       named += us / 1000;
     }
   }
-  totals.other = window.dur / 1000 - named;
+  totals[REST] = window.dur / 1000 - named;
   return totals;
 }
 
@@ -168,15 +172,7 @@ export function readLoad(events: TraceEvent[], url: string): Load {
 
 /** A fresh page on the benchmark's phone, its load traced. */
 async function tracedLoad(browser: Browser, url: string): Promise<Load> {
-  const context = await browser.newContext({
-    ...devices['Pixel 7'],
-    serviceWorkers: 'block',
-  });
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Network.enable');
-  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  const { page, cdp, close } = await openPhone(browser);
   const events: TraceEvent[] = [];
   cdp.on('Tracing.dataCollected', ({ value }) =>
     events.push(...(value as unknown as TraceEvent[])),
@@ -193,19 +189,13 @@ async function tracedLoad(browser: Browser, url: string): Promise<Load> {
   await page.waitForTimeout(500);
   await cdp.send('Tracing.end');
   await complete;
-  await context.close();
+  await close();
   return readLoad(events, url);
 }
 
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = (sorted.length - 1) / 2;
-  return (sorted[Math.floor(mid)] + sorted[Math.ceil(mid)]) / 2;
-};
-
 if (import.meta.main) {
   const args = process.argv.slice(2);
-  const runs = Number(args[args.indexOf('--runs') + 1]) || 11;
+  const runs = Number(args[args.indexOf('--runs') + 1]) || 15;
   const apps = args.flatMap((a, i) =>
     args[i - 1] === '--app' ? [resolve(a)] : [],
   );
@@ -235,6 +225,10 @@ if (import.meta.main) {
   const loads = pages.map((): Load[] => []);
   try {
     // A warm-up of each, then the pages in turn: all see the same machine.
+    console.error(
+      `bench:frame: one load of each page to warm up, then ${runs} ` +
+        `round${runs === 1 ? '' : 's'} of ${pages.map((p) => p.name).join(', ')}, each load traced`,
+    );
     for (const { url } of pages) await tracedLoad(browser, url);
     for (let i = 0; i < runs; i++) {
       for (const [p, { url }] of pages.entries()) {
@@ -251,7 +245,7 @@ if (import.meta.main) {
     for (const host of hosts) await host.close();
   }
 
-  const kinds = [...Object.keys(KINDS), 'other'] as Kind[];
+  const kinds = [...Object.keys(KINDS), REST] as Kind[];
   const rows: [string, (l: Load) => number][] = [
     ['first contentful paint', (l) => l.fcp],
     ["the first frame's task (its layout)", (l) => l.frameTask],
@@ -267,7 +261,7 @@ if (import.meta.main) {
     ]),
   ];
   console.log(
-    `\nms at 4× CPU, medians of ${runs} interleaved loads of each page\n`,
+    `\nms at ${CPU_SLOWDOWN}× CPU, medians of ${runs} interleaved loads of each page\n`,
   );
   console.log(`| | ${pages.map((p) => p.name).join(' | ')} |`);
   console.log(`|---|${pages.map(() => '---:').join('|')}|`);

@@ -1,5 +1,5 @@
-// Reading Chromium's trace of a page load: what the benchmark and the
-// first-frame trace both look up in it.
+// Reading Chromium's trace of a page load (its navigation, the renderer's
+// main thread and its tasks), for the benchmark and the first-frame trace.
 
 /** A trace event, with the fields these scripts read. */
 export type TraceEvent = {
@@ -45,4 +45,53 @@ export function mainThreadOf(
   );
   if (!thread) throw new Error(`${url}: no main thread in the trace`);
   return thread.tid;
+}
+
+/**
+ * The longest task (ms) on the renderer main thread of process `pid` that
+ * runs at any time between `from` and `to` (trace clock, µs): a task begun
+ * before `from` or ending after `to` counts whole.
+ */
+export function longestTask(
+  events: TraceEvent[],
+  url: string,
+  pid: number,
+  from: number,
+  to: number,
+): number {
+  const mainThread = mainThreadOf(events, pid, url);
+  return Math.max(
+    0,
+    ...events
+      .filter(
+        (e) =>
+          e.name === 'RunTask' &&
+          e.pid === pid &&
+          e.tid === mainThread &&
+          e.ts + (e.dur ?? 0) > from &&
+          e.ts < to,
+      )
+      .map((e) => (e.dur ?? 0) / 1000),
+  );
+}
+
+/**
+ * The navigation to `url` and the first event named `until` after it in
+ * its frame (or with no frame named): a page mark, `loadEventEnd`. Throws
+ * when either is missing, as no window could be measured.
+ */
+export function navigation(events: TraceEvent[], url: string, until: string) {
+  const start = navigationStart(events, url);
+  const end =
+    start &&
+    events.find(
+      (e) =>
+        e.name === until &&
+        (e.args?.frame === undefined || e.args.frame === start.args?.frame) &&
+        e.ts > start.ts,
+    );
+  if (!start || !end) {
+    throw new Error(`${url}: no navigation start or ${until} in the trace`);
+  }
+  return { start, end };
 }

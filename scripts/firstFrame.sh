@@ -3,8 +3,10 @@
 # bench/firstFrame.ts.
 set -euo pipefail
 cd "$(dirname "$0")/.."
+echo "bench:frame: Node, the dependencies and a production build first, then the traced loads"
 source scripts/node.sh
-[ -d node_modules ] || npm ci --loglevel=error
+node scripts/install.ts
 source scripts/chromium.sh
+echo "bench:frame: building the app (npm run build)"
 npm run build --silent >/dev/null
 exec node bench/firstFrame.ts "$@"
