@@ -5,7 +5,13 @@ import type { Browser, Page, Request } from '@playwright/test';
 import { DONE, instrument, type Instrument } from './instrument.ts';
 import { openPhone } from './phone.ts';
 import { longestTask, navigation, type TraceEvent } from './trace.ts';
-import { LABELS, RATE, RATE_TENFOLD, TYPED } from './workedExample.ts';
+import {
+  EXAMPLE,
+  FIELD_NAMES,
+  LABELS,
+  RATE,
+  RATE_TENFOLD,
+} from '../tests/screenFacts.ts';
 
 /** Keystrokes timed on each typed load, after its first result. */
 export const KEYSTROKES = 20;
@@ -29,8 +35,8 @@ export type LoadRun = {
 async function openPage(browser: Browser, type: boolean) {
   const phone = await openPhone(browser);
   await phone.page.addInitScript(instrument, {
-    labels: LABELS,
-    typed: TYPED,
+    labels: FIELD_NAMES.map((name) => LABELS[name]),
+    typed: FIELD_NAMES.map((name) => EXAMPLE[name]),
     rate: RATE,
     type,
     done: DONE,
@@ -64,13 +70,13 @@ export async function typingRun(
 
   // The page's own typing made one input event per field; wait until each
   // has been recorded, so the next record is the next keystroke's.
-  const before = TYPED.length;
+  const before = FIELD_NAMES.length;
   await page.waitForFunction(
     (n) => (window as unknown as { __keys: unknown[] }).__keys.length >= n,
     before,
   );
   const keystrokes: number[] = [];
-  await page.getByLabel(LABELS[3], { exact: true }).focus();
+  await page.getByLabel(LABELS.doseMcgKgMin, { exact: true }).focus();
   await page.keyboard.press('End');
   for (let i = 0; i < KEYSTROKES; i++) {
     // 5 becomes 50 and back: the rate line changes every time.

@@ -9,7 +9,7 @@ import pixelmatch from 'pixelmatch';
 import { PNG } from 'pngjs';
 import type { Browser } from '@playwright/test';
 import { PHONE } from './phone.ts';
-import { LABELS, TYPED } from './workedExample.ts';
+import { EXAMPLE, FIELD_NAMES, LABELS } from '../tests/screenFacts.ts';
 
 /** Pixels that differ in one state of the screen, out of all of them. */
 export type PixelsApart = { state: string; differ: number; pixels: number };
@@ -30,8 +30,10 @@ export async function pixelsApart(
     await page.goto(url);
     await page.evaluate(() => document.fonts.ready);
     if (typed) {
-      for (const [i, label] of LABELS.entries()) {
-        await page.getByLabel(label, { exact: true }).fill(TYPED[i]);
+      for (const name of FIELD_NAMES) {
+        await page
+          .getByLabel(LABELS[name], { exact: true })
+          .fill(EXAMPLE[name]);
       }
       await page.evaluate(() => (document.activeElement as HTMLElement).blur());
     }

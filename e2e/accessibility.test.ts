@@ -1,6 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
-import { test, expect, fillExample, LABELS } from './fixtures';
+import { LABELS, REMINDER } from '../tests/screenFacts.ts';
+import { test, expect, fillExample } from './fixtures';
 
 async function violations(page: Page) {
   const { violations } = await new AxeBuilder({ page }).analyze();
@@ -160,7 +161,7 @@ test('at 200% text nothing is cut off or overlaps, and all is reachable', async 
   expect(await layoutProblems(page)).toEqual([]);
 
   await page.evaluate(() => window.scrollTo(0, document.body.scrollHeight));
-  const motto = await page.getByText('ตรวจสอบซ้ำทุกครั้งก่อนให้ยา').boundingBox();
+  const motto = await page.getByText(REMINDER).boundingBox();
   const slot = await page.getByTestId('bottom-slot').boundingBox();
   expect(motto!.y + motto!.height).toBeLessThanOrEqual(slot!.y);
 });

@@ -1,16 +1,20 @@
 import AxeBuilder from '@axe-core/playwright';
-import { NO_RESULT } from '../src/calculator/drawnScreen';
+import {
+  DRIP,
+  DRIP_TENFOLD,
+  LABELS,
+  NO_DRIP,
+  NO_RATE,
+  RATE,
+  RATE_TENFOLD,
+} from '../tests/screenFacts.ts';
 import {
   test,
   expect,
   accessibleAt,
   accessibleTexts,
   fillExample,
-  LABELS,
 } from './fixtures';
-
-const RATE = 'ต้องให้ Rate # 26.25 ml/hr';
-const DRIP = 'Drip rate # 8.75 drops/min';
 
 /** What the page's live regions have said so far, each change in turn. */
 const heard = (page: import('@playwright/test').Page) =>
@@ -59,11 +63,9 @@ test('tells a screen reader each line once typing pauses, with its unit, and whe
   await page.waitForTimeout(1500);
   expect(await heard(page)).toEqual([RATE, DRIP]);
 
-  await page.getByLabel(LABELS.dose).press('End');
-  await page.getByLabel(LABELS.dose).pressSequentially(',');
-  await expect
-    .poll(() => heard(page))
-    .toEqual([RATE, DRIP, NO_RESULT.rateText, NO_RESULT.dripText]);
+  await page.getByLabel(LABELS.doseMcgKgMin).press('End');
+  await page.getByLabel(LABELS.doseMcgKgMin).pressSequentially(',');
+  await expect.poll(() => heard(page)).toEqual([RATE, DRIP, NO_RATE, NO_DRIP]);
   // Drawn nowhere: the boxes on screen are blank.
   await expect(page.locator('[data-line]')).toHaveText(['', '']);
   const { violations } = await new AxeBuilder({ page }).analyze();
@@ -89,12 +91,9 @@ test('lets a screen reader read each result box where it is drawn, the number no
   expect(await readAtBoxes()).toEqual([RATE, DRIP]);
 
   // One key, 5 mcg/kg/min made 50, read at once, well inside the pause.
-  await page.getByLabel(LABELS.dose).press('End');
-  await page.getByLabel(LABELS.dose).press('0');
-  const now = [
-    'ต้องให้ Rate # 262.50 ml/hr',
-    'Drip rate # 87.50 drops/min',
-  ] as const;
+  await page.getByLabel(LABELS.doseMcgKgMin).press('End');
+  await page.getByLabel(LABELS.doseMcgKgMin).press('0');
+  const now = [RATE_TENFOLD, DRIP_TENFOLD];
   expect(await readAtBoxes()).toEqual(now);
   const tree = await accessibleTexts(cdp);
   expect(tree.filter((text) => /26\.25|8\.75/.test(text))).toEqual([]);
@@ -102,7 +101,7 @@ test('lets a screen reader read each result box where it is drawn, the number no
   await expect(page.getByRole('status')).toHaveText(now);
 
   // Cleared: nothing left to read at the boxes, nor anywhere else.
-  await page.getByLabel(LABELS.weight).fill('');
+  await page.getByLabel(LABELS.weightKg).fill('');
   expect(await readAtBoxes()).toEqual(['', '']);
   const cleared = await accessibleTexts(cdp);
   expect(cleared.filter((text) => /262\.50|87\.50/.test(text))).toEqual([]);

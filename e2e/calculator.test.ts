@@ -1,5 +1,6 @@
 import { LATIN_KEPT } from '../build/fonts';
-import { test, expect, fillExample, LABELS } from './fixtures';
+import { DRIP, EXAMPLE, LABELS, RATE, REMINDER } from '../tests/screenFacts.ts';
+import { test, expect, fillExample } from './fixtures';
 import { fieldGeometry, focusedField, frameTaps, tapFault } from './frameTaps';
 
 test.beforeEach(async ({ page }) => {
@@ -15,8 +16,8 @@ test('is titled Orlinth and computes while typing', async ({ page }, info) => {
   await fillExample(page);
   // Still focused in the last field: no blur or rebuild is needed.
   await expect(page.getByLabel(LABELS.dropFactor)).toBeFocused();
-  await expect(rateLine).toHaveText('ต้องให้ Rate # 26.25 ml/hr');
-  await expect(dripLine).toHaveText('Drip rate # 8.75 drops/min');
+  await expect(rateLine).toHaveText(RATE);
+  await expect(dripLine).toHaveText(DRIP);
 
   await page.evaluate(() => document.fonts.ready);
   await page.screenshot({
@@ -57,14 +58,12 @@ test('keeps what was typed when the device is rotated', async ({ page }) => {
   await fillExample(page);
   const size = page.viewportSize()!;
   await page.setViewportSize({ width: size.height, height: size.width });
-  await expect(page.getByLabel(LABELS.amount)).toHaveValue('200');
-  await expect(page.getByLabel(LABELS.dropFactor)).toHaveValue('20');
-  await expect(page.getByRole('status').first()).toHaveText(
-    'ต้องให้ Rate # 26.25 ml/hr',
+  await expect(page.getByLabel(LABELS.amountMg)).toHaveValue(EXAMPLE.amountMg);
+  await expect(page.getByLabel(LABELS.dropFactor)).toHaveValue(
+    EXAMPLE.dropFactor,
   );
-  await expect(page.getByRole('status').last()).toHaveText(
-    'Drip rate # 8.75 drops/min',
-  );
+  await expect(page.getByRole('status').first()).toHaveText(RATE);
+  await expect(page.getByRole('status').last()).toHaveText(DRIP);
 });
 
 test('scrolled to the end, the footer clears the bottom slot', async ({
@@ -76,7 +75,7 @@ test('scrolled to the end, the footer clears the bottom slot', async ({
     height: 420,
   });
   await page.evaluate(() => window.scrollTo(0, document.body.scrollHeight));
-  const motto = await page.getByText('ตรวจสอบซ้ำทุกครั้งก่อนให้ยา').boundingBox();
+  const motto = await page.getByText(REMINDER).boundingBox();
   const slot = await page.getByTestId('bottom-slot').boundingBox();
   expect(motto && slot).toBeTruthy();
   expect(motto!.y + motto!.height).toBeLessThanOrEqual(slot!.y);
@@ -86,7 +85,7 @@ test('scrolled to the end, the footer clears the bottom slot', async ({
 test('rests each label in its empty field, floats it on focus or text, and shows the hint only while focused and empty', async ({
   page,
 }) => {
-  const field = page.getByLabel(LABELS.dose);
+  const field = page.getByLabel(LABELS.doseMcgKgMin);
   const state = () =>
     field.evaluate((input: HTMLInputElement) => {
       const label = document.querySelector(`label[for="${input.id}"]`)!;

@@ -1,6 +1,6 @@
 import { test as base, expect } from '@playwright/test';
 import { chromium, devices } from '@playwright/test';
-import { LABELS } from './fixtures';
+import { LABELS } from '../tests/screenFacts.ts';
 
 // Phone and desktop side by side in one test.
 base('a phone gets taller fields than a desktop', async ({ baseURL }) => {
@@ -12,7 +12,7 @@ base('a phone gets taller fields than a desktop', async ({ baseURL }) => {
     const page = await context.newPage();
     await page.goto(baseURL!);
     const box = await page
-      .getByLabel(LABELS.amount)
+      .getByLabel(LABELS.amountMg)
       .locator('..')
       .boundingBox();
     await context.close();

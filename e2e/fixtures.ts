@@ -4,22 +4,13 @@ import {
   type CDPSession,
   type Page,
 } from '@playwright/test';
+import { EXAMPLE, FIELD_NAMES, LABELS } from '../tests/screenFacts.ts';
 
-export const LABELS = {
-  amount: 'ต้องการให้ยา (mg)',
-  volume: 'ในสารละลาย (ml)',
-  weight: 'กับผู้ป่วยน้ำหนัก (kg)',
-  dose: 'โดยให้ขนาด (mcg/kg/min)',
-  dropFactor: 'ใช้ SET IV (drops/ml)',
-} as const;
-
-/** Types the worked example of a 200 mg in 250 ml infusion for 70 kg. */
+/** Types the worked example, field by field in screen order. */
 export async function fillExample(page: Page): Promise<void> {
-  await page.getByLabel(LABELS.amount).pressSequentially('200');
-  await page.getByLabel(LABELS.volume).pressSequentially('250');
-  await page.getByLabel(LABELS.weight).pressSequentially('70');
-  await page.getByLabel(LABELS.dose).pressSequentially('5');
-  await page.getByLabel(LABELS.dropFactor).pressSequentially('20');
+  for (const name of FIELD_NAMES) {
+    await page.getByLabel(LABELS[name]).pressSequentially(EXAMPLE[name]);
+  }
 }
 
 /**

@@ -1,7 +1,6 @@
+import { FORMULA } from '../tests/screenFacts.ts';
 import { test, expect } from './fixtures';
 
-const FORMULA =
-  'Rate (ml/hr) = (Dose(mcg/kg/min) * Weight(kg) * 60 min/hr) / Concentration(mcg/ml)';
 const KEPT_WHOLE = ['60 min/hr', '(ml/hr)', '(mcg/kg/min)', '(kg)', '(mcg/ml)'];
 
 for (const width of [320, 412]) {

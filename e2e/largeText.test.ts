@@ -1,5 +1,13 @@
 import type { Page } from '@playwright/test';
-import { test, expect, LABELS } from './fixtures';
+import {
+  DRIP,
+  EXAMPLE,
+  FIELD_NAMES,
+  HINTS,
+  LABELS,
+  type FieldName,
+} from '../tests/screenFacts.ts';
+import { test, expect } from './fixtures';
 import {
   moved,
   placed,
@@ -113,14 +121,16 @@ for (const { percent, width } of table(SIZES)) {
     expect.soft(await unfitIn(page, 'screen'), 'empty').toEqual([]);
     expectWhole(await measure(page), width, 'empty');
 
-    for (const [label, text] of [
-      [LABELS.amount, '200'],
-      [LABELS.volume, '250'],
-      [LABELS.weight, '70'],
-      [LABELS.dropFactor, '20'],
-      [LABELS.dose, '5'],
-    ]) {
-      await page.getByLabel(label).fill(text);
+    // In this order the dose, whose label is the widest, is left focused.
+    const order: FieldName[] = [
+      'amountMg',
+      'volumeMl',
+      'weightKg',
+      'dropFactor',
+      'doseMcgKgMin',
+    ];
+    for (const name of order) {
+      await page.getByLabel(LABELS[name]).fill(EXAMPLE[name]);
     }
     // The last field keeps the focus: its label floats as the focused one.
     expect.soft(await unfitIn(page, 'screen'), 'filled').toEqual([]);
@@ -131,15 +141,6 @@ for (const { percent, width } of table(SIZES)) {
     });
   });
 }
-
-/** The worked example, field by field. */
-const EXAMPLE = [
-  [LABELS.amount, '200'],
-  [LABELS.volume, '250'],
-  [LABELS.weight, '70'],
-  [LABELS.dose, '5'],
-  [LABELS.dropFactor, '20'],
-] as const;
 
 // Where a column is too narrow for a hint as a placeholder, the field draws
 // it, wrapped, while focused and empty: had the hint its room only then, the
@@ -187,7 +188,8 @@ for (const { percent, width } of [100, 125, ...SIZES].flatMap((percent) =>
     }
     // Then the worked example, field by field: the lines that come with the
     // last digits fill boxes that kept their room.
-    for (const [label, text] of EXAMPLE) {
+    for (const name of FIELD_NAMES) {
+      const [label, text] = [LABELS[name], EXAMPLE[name]];
       await page.waitForTimeout(PRESSES_APART_MS);
       const { x, y } = await page.evaluate(pressPoint, label);
       await cdp.send('Input.dispatchTouchEvent', {
@@ -206,21 +208,10 @@ for (const { percent, width } of [100, 125, ...SIZES].flatMap((percent) =>
         await check(`${label}, "${text.slice(0, i + 1)}" typed`);
       }
     }
-    await expect(page.locator('[data-line="dripText"]')).toHaveText(
-      'Drip rate # 8.75 drops/min',
-    );
+    await expect(page.locator('[data-line="dripText"]')).toHaveText(DRIP);
     expect(found).toEqual([]);
   });
 }
-
-
-const HINTS = [
-  [LABELS.amount, 'Medicine'],
-  [LABELS.volume, 'Concentration'],
-  [LABELS.weight, 'Patient weight'],
-  [LABELS.dose, 'Dosage'],
-  [LABELS.dropFactor, 'Drop factor (15, 20, 60, etc)'],
-];
 
 // A placeholder cannot wrap: "Drop factor (15, 20, 60, etc)" was cut from
 // 125% on a 360 px phone.
@@ -232,7 +223,8 @@ for (const { percent, width } of table([125, ...SIZES])) {
     await page.goto('/');
     await page.evaluate(setTextSize, percent);
     expect(await unfitIn(page, 'hints')).toEqual([]);
-    for (const [label, hint] of HINTS) {
+    for (const name of FIELD_NAMES) {
+      const [label, hint] = [LABELS[name], HINTS[name]];
       const field = page.getByRole('textbox', { name: label });
       await field.focus();
       expect(await field.ariaSnapshot()).toContain(`/placeholder: ${hint}`);
@@ -287,10 +279,10 @@ test('at 200% text on a 320 px phone, a long result wraps inside its box rather 
   await page.evaluate(setTextSize, 200);
   // 1 mg in a million litres: a rate of 21000000000000.00 ml/hr.
   for (const [label, text] of [
-    [LABELS.amount, '1'],
-    [LABELS.volume, '1000000000000'],
-    [LABELS.weight, '70'],
-    [LABELS.dose, '5'],
+    [LABELS.amountMg, '1'],
+    [LABELS.volumeMl, '1000000000000'],
+    [LABELS.weightKg, '70'],
+    [LABELS.doseMcgKgMin, '5'],
     [LABELS.dropFactor, '20'],
   ]) {
     await page.getByLabel(label).fill(text);

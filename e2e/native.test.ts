@@ -9,7 +9,8 @@ import {
   type NativeScript,
   type Reply,
 } from '../src/native/nativeStandIn.ts';
-import { test, expect, LABELS } from './fixtures';
+import { DRIP, EXAMPLE, LABELS } from '../tests/screenFacts.ts';
+import { test, expect } from './fixtures';
 import { recordViolations } from './violations';
 
 // The JavaScript half of Capacitor's bridge, as the Android and iOS shells
@@ -47,11 +48,11 @@ const messages = (page: Page, plugin: string) =>
 async function typeWithoutPause(page: Page) {
   const typed: number[] = [];
   for (const [label, text] of [
-    [LABELS.amount, '200'],
-    [LABELS.volume, '250'],
-    [LABELS.weight, '70'],
-    [LABELS.dose, '5'],
-    [LABELS.dropFactor, '20'],
+    [LABELS.amountMg, EXAMPLE.amountMg],
+    [LABELS.volumeMl, EXAMPLE.volumeMl],
+    [LABELS.weightKg, EXAMPLE.weightKg],
+    [LABELS.doseMcgKgMin, EXAMPLE.doseMcgKgMin],
+    [LABELS.dropFactor, EXAMPLE.dropFactor],
   ]) {
     await page.getByLabel(label).pressSequentially(text, { delay: 100 });
     typed.push(await page.evaluate(() => performance.now()));
@@ -129,9 +130,7 @@ for (const platform of ['android', 'ios'] as const) {
       const violations = await recordViolations(page);
       await page.goto('/', { waitUntil: 'commit' });
       const typed = await typeWithoutPause(page);
-      await expect(page.getByRole('status').last()).toHaveText(
-        'Drip rate # 8.75 drops/min',
-      );
+      await expect(page.getByRole('status').last()).toHaveText(DRIP);
 
       const ads = await messages(page, 'AdMob');
       expect(ads.map((s) => s.method)).toEqual(methods);
@@ -196,7 +195,7 @@ for (const platform of ['android', 'ios'] as const) {
       },
     });
     await page.goto('/');
-    await page.getByLabel(LABELS.weight).pressSequentially('70');
+    await page.getByLabel(LABELS.weightKg).pressSequentially('70');
     const methods = async () =>
       (await messages(page, 'AdMob')).map((s) => s.method);
     const atStart = [
@@ -237,7 +236,7 @@ for (const platform of ['android', 'ios'] as const) {
         'showBanner',
       ]);
     await expect(control).toBeVisible();
-    await expect(page.getByLabel(LABELS.weight)).toHaveValue('70');
+    await expect(page.getByLabel(LABELS.weightKg)).toHaveValue('70');
   });
 }
 
@@ -249,9 +248,7 @@ test('on the web, no plugin is called and no privacy choices are shown, even whe
   });
   await page.goto('/');
   await typeWithoutPause(page);
-  await expect(page.getByRole('status').last()).toHaveText(
-    'Drip rate # 8.75 drops/min',
-  );
+  await expect(page.getByRole('status').last()).toHaveText(DRIP);
   expect(
     await page.evaluate(
       () => (window as unknown as { __native: Native }).__native.calls,
@@ -269,7 +266,7 @@ test("Android's back button closes the policy first, and only then leaves the ap
 }) => {
   await inApp(page, { platform: 'android' });
   await page.goto('/');
-  await page.getByLabel(LABELS.weight).pressSequentially('70');
+  await page.getByLabel(LABELS.weightKg).pressSequentially('70');
 
   // What the App plugin does on a press: hand it to the page's listener,
   // saying whether the WebView has a page to go back to.
@@ -296,11 +293,11 @@ test("Android's back button closes the policy first, and only then leaves the ap
   await press(true);
   await expect(policy).toBeHidden();
   expect(await minimized()).toBe(0);
-  await expect(page.getByLabel(LABELS.weight)).toHaveValue('70');
+  await expect(page.getByLabel(LABELS.weightKg)).toHaveValue('70');
 
   await press(false);
   await expect.poll(minimized).toBe(1);
-  await expect(page.getByLabel(LABELS.weight)).toHaveValue('70');
+  await expect(page.getByLabel(LABELS.weightKg)).toHaveValue('70');
 });
 
 for (const platform of ['android', 'ios'] as const) {
@@ -313,7 +310,7 @@ for (const platform of ['android', 'ios'] as const) {
       replies: { 'TextZoom.getPreferred': { data: { value: 1.5 } } },
     });
     await page.goto('/');
-    await page.getByLabel(LABELS.dose).pressSequentially('5');
+    await page.getByLabel(LABELS.doseMcgKgMin).pressSequentially('5');
 
     const sent = await messages(page, 'TextZoom');
     const rootSize = () =>
@@ -330,6 +327,6 @@ for (const platform of ['android', 'ios'] as const) {
       expect(sent).toEqual([]);
       expect(await rootSize()).toBe('16px');
     }
-    await expect(page.getByLabel(LABELS.dose)).toHaveValue('5');
+    await expect(page.getByLabel(LABELS.doseMcgKgMin)).toHaveValue('5');
   });
 }

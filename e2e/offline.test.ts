@@ -1,4 +1,5 @@
-import { test, expect, fillExample, LABELS, reloadOffline } from './fixtures';
+import { DRIP, LABELS, RATE } from '../tests/screenFacts.ts';
+import { test, expect, fillExample, reloadOffline } from './fixtures';
 
 test('opens and calculates offline after one visit, never leaving its origin', async ({
   page,
@@ -13,12 +14,8 @@ test('opens and calculates offline after one visit, never leaving its origin', a
   await page.goto('/');
   await reloadOffline(page);
   await fillExample(page);
-  await expect(page.getByRole('status').first()).toHaveText(
-    'ต้องให้ Rate # 26.25 ml/hr',
-  );
-  await expect(page.getByRole('status').last()).toHaveText(
-    'Drip rate # 8.75 drops/min',
-  );
+  await expect(page.getByRole('status').first()).toHaveText(RATE);
+  await expect(page.getByRole('status').last()).toHaveText(DRIP);
   // Offline, the text is still drawn in Mali from the precache.
   const maliLoaded = await page.evaluate(async () => {
     await document.fonts.ready;
@@ -36,7 +33,7 @@ test('is ready offline even when the nurse never stops typing', async ({
   page,
 }) => {
   await page.goto('/', { waitUntil: 'commit' });
-  const weight = page.getByLabel(LABELS.weight);
+  const weight = page.getByLabel(LABELS.weightKg);
   // A key every second from the first paint, never a longer pause.
   for (let i = 0; i < 6; i++) {
     await weight.press(i % 2 === 0 ? '7' : 'Backspace');
@@ -53,7 +50,5 @@ test('is ready offline even when the nurse never stops typing', async ({
 
   await reloadOffline(page);
   await fillExample(page);
-  await expect(page.getByRole('status').last()).toHaveText(
-    'Drip rate # 8.75 drops/min',
-  );
+  await expect(page.getByRole('status').last()).toHaveText(DRIP);
 });

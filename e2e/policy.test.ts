@@ -1,9 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
-import { test, expect, fillExample, LABELS, reloadOffline } from './fixtures';
-
-const RATE = 'ต้องให้ Rate # 26.25 ml/hr';
-const DRIP = 'Drip rate # 8.75 drops/min';
+import { DRIP, EXAMPLE, LABELS, RATE } from '../tests/screenFacts.ts';
+import { test, expect, fillExample, reloadOffline } from './fixtures';
 
 const link = (page: Page) =>
   page.getByRole('link', { name: 'นโยบายความเป็นส่วนตัว · Privacy policy' });
@@ -53,7 +51,9 @@ for (const [how, close] of closings) {
     await expect(policy(page)).toBeHidden();
     await expect(link(page)).toBeFocused();
     await expect(page).toHaveURL(url);
-    await expect(page.getByLabel(LABELS.weight)).toHaveValue('70');
+    await expect(page.getByLabel(LABELS.weightKg)).toHaveValue(
+      EXAMPLE.weightKg,
+    );
     await expect(page.getByRole('status')).toHaveText([RATE, DRIP]);
     // Its history entry went with it: back now leaves nothing open to close.
     expect(await page.evaluate(() => history.state)).toBeNull();

@@ -1,11 +1,11 @@
 import type { Page, Route } from '@playwright/test';
+import { EXAMPLE, LABELS, RATE } from '../tests/screenFacts.ts';
 import {
   test,
   expect,
   accessibleAt,
   accessibleTexts,
   fillExample,
-  LABELS,
 } from './fixtures';
 import {
   recordShown,
@@ -253,10 +253,10 @@ test.describe('a navigation that never comes', () => {
       await page.evaluate(recordVisibility);
       await expect(page.goto(OTHER)).rejects.toThrow();
       await expect.poll(() => visibilities(page)).toEqual(['hidden', '']);
-      await expect(page.getByLabel(LABELS.weight)).toHaveValue('70');
-      await expect(page.locator('[data-line="rateText"]')).toHaveText(
-        'ต้องให้ Rate # 26.25 ml/hr',
+      await expect(page.getByLabel(LABELS.weightKg)).toHaveValue(
+        EXAMPLE.weightKg,
       );
+      await expect(page.locator('[data-line="rateText"]')).toHaveText(RATE);
     });
   }
 });

@@ -1,4 +1,5 @@
-import { test, expect, fillExample, LABELS } from './fixtures';
+import { DRIP, EXAMPLE, LABELS, RATE } from '../tests/screenFacts.ts';
+import { test, expect, fillExample } from './fixtures';
 import { recordViolations } from './violations';
 
 test('runs under a policy of its own origin only, and nothing breaks it', async ({
@@ -14,9 +15,7 @@ test('runs under a policy of its own origin only, and nothing breaks it', async 
   expect(policy).toMatch(/script-src 'self';/);
 
   await fillExample(page);
-  await expect(page.getByRole('status').last()).toHaveText(
-    'Drip rate # 8.75 drops/min',
-  );
+  await expect(page.getByRole('status').last()).toHaveText(DRIP);
   await page.evaluate(() => document.fonts.ready);
   expect(await violations()).toEqual([]);
 });
@@ -115,22 +114,24 @@ test('stays correct and responsive with a million characters pasted', async ({
   const half = ' '.repeat(500_000);
 
   // Blanks around a number are ignored, however many.
-  await page.getByLabel(LABELS.dose).fill(`${half}5${half}`);
-  await expect(rateLine).toHaveText('ต้องให้ Rate # 26.25 ml/hr');
+  await page
+    .getByLabel(LABELS.doseMcgKgMin)
+    .fill(`${half}${EXAMPLE.doseMcgKgMin}${half}`);
+  await expect(rateLine).toHaveText(RATE);
 
   // A long run of digits with junk at the end is junk.
-  await page.getByLabel(LABELS.volume).fill(`${'1'.repeat(999_999)}x`);
+  await page.getByLabel(LABELS.volumeMl).fill(`${'1'.repeat(999_999)}x`);
   await expect(rateLine).toHaveText('');
   await expect(dripLine).toHaveText('');
 
   // A million-digit number overflows: no number is shown for it.
-  await page.getByLabel(LABELS.volume).fill('1'.repeat(1_000_000));
+  await page.getByLabel(LABELS.volumeMl).fill('1'.repeat(1_000_000));
   await expect(rateLine).toHaveText('');
 
   // And the page still answers at once.
-  await page.getByLabel(LABELS.volume).fill('250');
-  await expect(rateLine).toHaveText('ต้องให้ Rate # 26.25 ml/hr');
-  await expect(dripLine).toHaveText('Drip rate # 8.75 drops/min');
+  await page.getByLabel(LABELS.volumeMl).fill(EXAMPLE.volumeMl);
+  await expect(rateLine).toHaveText(RATE);
+  await expect(dripLine).toHaveText(DRIP);
 });
 
 test('ships the licence texts of what it is made of: styles, icons, font, service worker', async ({

@@ -1,8 +1,8 @@
 import type { Route } from '@playwright/test';
 import { DEV_URL } from '../playwright.config';
+import { DRIP, RATE } from '../tests/screenFacts.ts';
 import { test, expect, fillExample } from './fixtures';
 
-const DRIP = 'Drip rate # 8.75 drops/min';
 const PAGE_SCRIPT = /\/assets\/main-[\w-]+\.js$/;
 
 test("nothing can be typed before the page's script has run", async ({
@@ -52,9 +52,7 @@ test('the dev server draws the same page and runs it with the same script', asyn
 
   await page.goto(DEV_URL);
   await fillExample(page);
-  await expect(page.getByRole('status').first()).toHaveText(
-    'ต้องให้ Rate # 26.25 ml/hr',
-  );
+  await expect(page.getByRole('status').first()).toHaveText(RATE);
   await expect(page.getByRole('status').last()).toHaveText(DRIP);
   expect(
     await page.evaluate(() => document.documentElement.dataset.density),

@@ -1,4 +1,5 @@
 import { SUB_PATH_URL } from '../playwright.config';
+import { DRIP, RATE } from '../tests/screenFacts.ts';
 import { test, expect, fillExample, reloadOffline } from './fixtures';
 
 test('built for a sub-path, it computes, installs and works offline there alone', async ({
@@ -17,9 +18,7 @@ test('built for a sub-path, it computes, installs and works offline there alone'
 
   await page.goto(SUB_PATH_URL);
   await fillExample(page);
-  await expect(page.getByRole('status').first()).toHaveText(
-    'ต้องให้ Rate # 26.25 ml/hr',
-  );
+  await expect(page.getByRole('status').first()).toHaveText(RATE);
 
   const cdp = await context.newCDPSession(page);
   const { installabilityErrors } = (await cdp.send(
@@ -41,9 +40,7 @@ test('built for a sub-path, it computes, installs and works offline there alone'
 
   await reloadOffline(page);
   await fillExample(page);
-  await expect(page.getByRole('status').last()).toHaveText(
-    'Drip rate # 8.75 drops/min',
-  );
+  await expect(page.getByRole('status').last()).toHaveText(DRIP);
 
   expect(requests.length).toBeGreaterThan(0);
   expect(requests.filter((url) => !url.startsWith(SUB_PATH_URL))).toEqual([]);

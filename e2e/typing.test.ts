@@ -4,7 +4,8 @@ import {
   type InfusionInputs,
   type InfusionLines,
 } from '../src/calculator/calcSolve.ts';
-import { test, expect, collectConsole, LABELS } from './fixtures';
+import { EXAMPLE, FIELD_NAMES, LABELS } from '../tests/screenFacts.ts';
+import { test, expect, collectConsole } from './fixtures';
 
 // A nurse on a throttled phone, every tap and key sent when the finger
 // makes it rather than when the page is ready for it. Playwright's own
@@ -16,22 +17,7 @@ import { test, expect, collectConsole, LABELS } from './fixtures';
 type Field = keyof InfusionInputs;
 
 // Each input's id is the calculator's own name for its text.
-const LABEL: Record<Field, string> = {
-  amountMg: LABELS.amount,
-  volumeMl: LABELS.volume,
-  weightKg: LABELS.weight,
-  doseMcgKgMin: LABELS.dose,
-  dropFactor: LABELS.dropFactor,
-};
-const FIELDS = Object.keys(LABEL) as Field[];
-
-const EXAMPLE: InfusionInputs = {
-  amountMg: '200',
-  volumeMl: '250',
-  weightKg: '70',
-  doseMcgKgMin: '5',
-  dropFactor: '20',
-};
+const FIELDS: Field[] = FIELD_NAMES;
 
 // A finger's pace on a phone keyboard.
 const KEY_MS = 130; // from one key to the next
@@ -43,9 +29,9 @@ const REACH_MS = 250; // from tapping a field to its first key
 const KEYBOARD_MS = 300;
 const NEXT_FIELD_MS = 350; // from a field's last key to tapping the next
 const NOTICE_MS = 400; // from a slip to putting it right
-// Long enough after the last key for whatever a page might start once the
-// nurse stops (the earlier start-up handed the page to a framework 1.5 s
-// later, which took under a second more at 6×).
+// Long enough after the last key for whatever the page starts once the
+// nurse stops to have run and been drawn: the announcement of the lines,
+// ANNOUNCE_AFTER_MS after the last edit (on time at 6× too).
 const AFTER_MS = 3500;
 
 type Key = { key: string; code: string; windowsVirtualKeyCode: number };
@@ -369,7 +355,7 @@ async function typeOn(
 
   const [firstTap, ...rest] = moves;
   await play(cdp, schedule([firstTap], centres));
-  await expect(page.getByLabel(LABEL[FIELDS[0]])).toBeFocused();
+  await expect(page.getByLabel(LABELS[FIELDS[0]])).toBeFocused();
   const timed = schedule(rest, centres);
   await play(cdp, timed);
   await sleep(AFTER_MS);
@@ -382,11 +368,13 @@ async function typeOn(
 
 const RATES = [4, 6];
 const ATTEMPTS = 3; // when the machine squeezes the finger's rhythm
-// From a breath inside a burst of typing to well after anything a page
-// might start once typing stops. 1.55 s and 1.7 s land just after a quiet
-// spell of 1.5 s, the cue on which the earlier start-up handed the page to
-// a framework, while it did so on a lightly and on a heavily loaded
-// machine. Longest first, so that the file ends on short cases.
+// From a breath inside a burst of typing to well after anything the page
+// starts once typing stops: the announcement of the lines, ANNOUNCE_AFTER_MS
+// after the last edit. The shortest pause ends before it, the others after
+// it, so that the edit comes both while it is pending and once it is made.
+// 1.55 s and 1.7 s land just after a quiet spell of 1.5 s, where an earlier
+// start-up, which then handed the page to a framework, failed this test.
+// Longest first, so that the file ends on short cases.
 const PAUSES = [4000, 1700, 1550, 1000, 300];
 
 for (const rate of RATES) {
@@ -439,7 +427,7 @@ for (const rate of RATES) {
             await Promise.all(
               FIELDS.map(async (f) => [
                 f,
-                await phone.getByLabel(LABEL[f]).inputValue(),
+                await phone.getByLabel(LABELS[f]).inputValue(),
               ]),
             ),
           );

@@ -14,7 +14,14 @@ import {
   type Page,
 } from '@playwright/test';
 import { UPDATE_BUILDS as BUILDS } from '../playwright.config';
-import { collectConsole, fillExample, LABELS } from './fixtures';
+import {
+  DRIP,
+  EXAMPLE,
+  FIELD_NAMES,
+  LABELS,
+  RATE,
+} from '../tests/screenFacts.ts';
+import { collectConsole, fillExample } from './fixtures';
 
 // Two builds of the same code, told apart by their contact address, served
 // one after the other from the same origin: a deployment, as a phone that
@@ -173,24 +180,12 @@ async function installOld(): Promise<void> {
   await again.close();
 }
 
-const EXAMPLE = {
-  [LABELS.amount]: '200',
-  [LABELS.volume]: '250',
-  [LABELS.weight]: '70',
-  [LABELS.dose]: '5',
-  [LABELS.dropFactor]: '20',
-};
-
 async function expectExample(page: Page): Promise<void> {
-  for (const [label, value] of Object.entries(EXAMPLE)) {
-    await expect(page.getByLabel(label)).toHaveValue(value);
+  for (const name of FIELD_NAMES) {
+    await expect(page.getByLabel(LABELS[name])).toHaveValue(EXAMPLE[name]);
   }
-  await expect(page.getByRole('status').first()).toHaveText(
-    'ต้องให้ Rate # 26.25 ml/hr',
-  );
-  await expect(page.getByRole('status').last()).toHaveText(
-    'Drip rate # 8.75 drops/min',
-  );
+  await expect(page.getByRole('status').first()).toHaveText(RATE);
+  await expect(page.getByRole('status').last()).toHaveText(DRIP);
 }
 
 /** Counts the page's own loads from now on. */
@@ -335,7 +330,7 @@ for (const after of [0, 300, 700]) {
     );
     await page.goto(host.url);
     const loads = countLoads(page);
-    field = await page.getByLabel(LABELS.weight).evaluate((input) => {
+    field = await page.getByLabel(LABELS.weightKg).evaluate((input) => {
       const box = input.getBoundingClientRect();
       return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
     });
@@ -343,11 +338,11 @@ for (const after of [0, 300, 700]) {
     await page.waitForTimeout(after + 4000);
     await Promise.all(sent);
 
-    await expect(page.getByLabel(LABELS.weight)).toHaveValue('70');
+    await expect(page.getByLabel(LABELS.weightKg)).toHaveValue('70');
     expect(loads()).toBe(0);
     await shows(page, 'old');
     // Started again, it is the new version.
-    await page.getByLabel(LABELS.weight).fill('');
+    await page.getByLabel(LABELS.weightKg).fill('');
     await page.locator('body').click({ position: { x: 5, y: 5 } });
     const started = Date.now();
     await page.reload();
@@ -472,16 +467,16 @@ async function pressAcrossActivation(
 for (const kind of ['finger', 'mouse'] as const) {
   test(`a ${kind} down on a field as the new version is activated keeps the tap and what is typed after it; the next start shows the new version`, async () => {
     const { page, loads, lift } = await pressAcrossActivation(kind, (page) =>
-      page.getByLabel(LABELS.weight),
+      page.getByLabel(LABELS.weightKg),
     );
     await lift('70');
     await page.waitForTimeout(4000);
 
-    await expect(page.getByLabel(LABELS.weight)).toHaveValue('70');
-    await expect(page.getByLabel(LABELS.weight)).toBeFocused();
+    await expect(page.getByLabel(LABELS.weightKg)).toHaveValue('70');
+    await expect(page.getByLabel(LABELS.weightKg)).toBeFocused();
     expect(loads()).toBe(0);
     await shows(page, 'old');
-    await page.getByLabel(LABELS.weight).fill('');
+    await page.getByLabel(LABELS.weightKg).fill('');
     await page.locator('body').click({ position: { x: 5, y: 5 } });
     const started = Date.now();
     await page.reload();

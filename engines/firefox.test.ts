@@ -16,13 +16,12 @@ import {
   type Scratch,
 } from './launch.ts';
 import { largeTextTests, type PhoneWindow } from './largeText.ts';
+import { DRIP, RATE } from '../tests/screenFacts.ts';
 import {
   expectLines,
   iconOf,
   inputLabelled,
-  DRIP,
   PHONE,
-  RATE,
   screenTests,
   typeExample,
   type Engine,

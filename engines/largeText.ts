@@ -17,12 +17,11 @@ import {
 import {
   DRIP,
   EXAMPLE,
+  FIELD_NAMES,
   LABELS,
-  PHONE,
   RATE,
-  SHOTS,
-  type Engine,
-} from './screen.ts';
+} from '../tests/screenFacts.ts';
+import { PHONE, SHOTS, type Engine } from './screen.ts';
 
 /** What these checks need of an engine beyond the suite's adapter. */
 export type PhoneWindow = {
@@ -162,7 +161,8 @@ export function largeTextTests(
         }
         // Then the worked example: the lines that come with its last digits
         // fill boxes that kept their room.
-        for (const [label, text] of EXAMPLE) {
+        for (const name of FIELD_NAMES) {
+          const [label, text] = [LABELS[name], EXAMPLE[name]];
           await new Promise((wait) => setTimeout(wait, PRESSES_APART_MS));
           const { id, x, y } = await e.run(pressPoint, label);
           await e.pressAt(x, y, e.pointers[0]);

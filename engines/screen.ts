@@ -10,26 +10,13 @@ import {
   tapFault,
 } from '../e2e/frameTaps.ts';
 import { recordShown, shownRecord, unbackedFrames } from '../e2e/shown.ts';
-
-/** The labels of the five fields, in screen order. */
-export const LABELS = {
-  amount: 'ต้องการให้ยา (mg)',
-  volume: 'ในสารละลาย (ml)',
-  weight: 'กับผู้ป่วยน้ำหนัก (kg)',
-  dose: 'โดยให้ขนาด (mcg/kg/min)',
-  dropFactor: 'ใช้ SET IV (drops/ml)',
-} as const;
-
-/** 200 mg in 250 ml for 70 kg at 5 mcg/kg/min with a 20 drops/ml set. */
-export const EXAMPLE: [label: string, typed: string][] = [
-  [LABELS.amount, '200'],
-  [LABELS.volume, '250'],
-  [LABELS.weight, '70'],
-  [LABELS.dose, '5'],
-  [LABELS.dropFactor, '20'],
-];
-export const RATE = 'ต้องให้ Rate # 26.25 ml/hr';
-export const DRIP = 'Drip rate # 8.75 drops/min';
+import {
+  DRIP,
+  EXAMPLE,
+  FIELD_NAMES,
+  LABELS,
+  RATE,
+} from '../tests/screenFacts.ts';
 
 /** A Pixel 7's viewport in CSS pixels. */
 export const PHONE = { width: 412, height: 839 } as const;
@@ -252,7 +239,9 @@ async function settled(): Promise<void> {
 
 /** Types the worked example field by field. */
 export async function typeExample(engine: Engine): Promise<void> {
-  for (const [label, typed] of EXAMPLE) await engine.type(label, typed);
+  for (const name of FIELD_NAMES) {
+    await engine.type(LABELS[name], EXAMPLE[name]);
+  }
 }
 
 /** Both result lines, polled until they settle or time runs out. */
@@ -305,12 +294,12 @@ export function screenTests(name: string, engine: () => Engine): void {
 
     // From a result to none: only reading "5,5" as junk can blank the lines
     // (as 5.5 they would show other numbers).
-    await engine().type(LABELS.dose, ',5');
-    const [dose] = await engine().run(fields, [LABELS.dose]);
+    await engine().type(LABELS.doseMcgKgMin, ',5');
+    const [dose] = await engine().run(fields, [LABELS.doseMcgKgMin]);
     expect(dose.value).toBe('5,5');
     await expectLines(engine(), ['', '']);
 
-    await engine().erase(LABELS.dose, 2);
+    await engine().erase(LABELS.doseMcgKgMin, 2);
     await expectLines(engine(), [RATE, DRIP]);
   });
 
@@ -325,7 +314,7 @@ export function screenTests(name: string, engine: () => Engine): void {
         .poll(() => engine().run(policyOpen), { timeout: 5000, interval: 50 })
         .toBe(false);
     }
-    const [weight] = await engine().run(fields, [LABELS.weight]);
+    const [weight] = await engine().run(fields, [LABELS.weightKg]);
     expect(weight.value).toBe('70');
     await expectLines(engine(), [RATE, DRIP]);
   });
@@ -387,18 +376,16 @@ export function screenTests(name: string, engine: () => Engine): void {
     expect(shown.persisted).toBe(true);
     expect(unbackedFrames(shown.frames)).toEqual([]);
     expect(Object.values(shown.frames.at(-1)!.values)).toEqual(
-      EXAMPLE.map(() => ''),
+      FIELD_NAMES.map(() => ''),
     );
     expect(shown.frames.length).toBeGreaterThan(5);
   });
 
   it('puts the focus in a field when its icon is clicked, from another field, the caret at the end', async () => {
     await typeExample(engine());
-    for (const [index, [label]] of EXAMPLE.entries()) {
-      await engine().run(
-        focusAndWatch,
-        EXAMPLE[(index + 1) % EXAMPLE.length][0],
-      );
+    const labels = Object.values(LABELS);
+    for (const [index, label] of labels.entries()) {
+      await engine().run(focusAndWatch, labels[(index + 1) % labels.length]);
       await engine().clickIcon(label);
       expect(await engine().run(focusState)).toEqual({
         label,
@@ -433,7 +420,7 @@ export function screenTests(name: string, engine: () => Engine): void {
     }
     const values = await engine().run(fields, Object.values(LABELS));
     expect(values.map((field) => field.value)).toEqual(
-      EXAMPLE.map(([, typed]) => typed),
+      FIELD_NAMES.map((name) => EXAMPLE[name]),
     );
   }, 180_000);
 

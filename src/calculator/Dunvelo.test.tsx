@@ -1,14 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { render, screen, within } from '@testing-library/react';
+import { FORMULA, HINTS, LABELS, REMINDER } from '../../tests/screenFacts';
 import Dunvelo from './Dunvelo';
-
-const LABELS = [
-  'ต้องการให้ยา (mg)',
-  'ในสารละลาย (ml)',
-  'กับผู้ป่วยน้ำหนัก (kg)',
-  'โดยให้ขนาด (mcg/kg/min)',
-  'ใช้ SET IV (drops/ml)',
-];
 
 function setup() {
   render(<Dunvelo contactEmail="pharmacy.ward-3@hospital.example.org" />);
@@ -19,7 +12,7 @@ function setup() {
 describe('Dunvelo', () => {
   it('starts with five empty decimal-keypad fields and two blank lines', () => {
     const { rateLine, dripLine } = setup();
-    for (const label of LABELS) {
+    for (const label of Object.values(LABELS)) {
       const input = screen.getByLabelText(label);
       expect(input).toHaveProperty('value', '');
       expect(input.getAttribute('type')).toBe('text');
@@ -43,11 +36,11 @@ describe('Dunvelo', () => {
   });
 
   it.each([
-    ['ต้องการให้ยา (mg)', 'Medicine', 'LocalPharmacyIcon'],
-    ['ในสารละลาย (ml)', 'Concentration', 'LocalDrinkIcon'],
-    ['กับผู้ป่วยน้ำหนัก (kg)', 'Patient weight', 'AirlineSeatIndividualSuiteIcon'],
-    ['โดยให้ขนาด (mcg/kg/min)', 'Dosage', 'AssignmentRoundedIcon'],
-    ['ใช้ SET IV (drops/ml)', 'Drop factor (15, 20, 60, etc)', 'WhatshotIcon'],
+    [LABELS.amountMg, HINTS.amountMg, 'LocalPharmacyIcon'],
+    [LABELS.volumeMl, HINTS.volumeMl, 'LocalDrinkIcon'],
+    [LABELS.weightKg, HINTS.weightKg, 'AirlineSeatIndividualSuiteIcon'],
+    [LABELS.doseMcgKgMin, HINTS.doseMcgKgMin, 'AssignmentRoundedIcon'],
+    [LABELS.dropFactor, HINTS.dropFactor, 'WhatshotIcon'],
   ])('labels %s with the hint %j and its icon', (label, hint, icon) => {
     setup();
     const input = screen.getByLabelText(label);
@@ -59,9 +52,9 @@ describe('Dunvelo', () => {
   it('ends with the formula, the credit and the reminder to check twice', () => {
     setup();
     for (const text of [
-      'Rate (ml/hr) = (Dose(mcg/kg/min) * Weight(kg) * 60 min/hr) / Concentration(mcg/ml)',
+      FORMULA,
       'pharmacy.ward-3@hospital.example.org',
-      'ตรวจสอบซ้ำทุกครั้งก่อนให้ยา',
+      REMINDER,
     ]) {
       // The credit is drawn in three coloured runs: match the whole line.
       expect(
