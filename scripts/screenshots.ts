@@ -9,6 +9,7 @@ import { parseArgs } from 'node:util';
 import { chromium, devices } from '@playwright/test';
 import { samePixels } from './samePixels.ts';
 import { serve } from './serve.ts';
+import { EXAMPLE, LABELS } from '../tests/screenFacts.ts';
 
 const ROOT = resolve(import.meta.dirname, '..');
 const { values } = parseArgs({
@@ -18,13 +19,6 @@ const { values } = parseArgs({
 const CWD = process.env.INIT_CWD ?? process.cwd();
 const OUT = resolve(CWD, values.out);
 mkdirSync(OUT, { recursive: true });
-const EXAMPLE: [string, string][] = [
-  ['ต้องการให้ยา (mg)', '200'],
-  ['ในสารละลาย (ml)', '250'],
-  ['กับผู้ป่วยน้ำหนัก (kg)', '70'],
-  ['โดยให้ขนาด (mcg/kg/min)', '5'],
-  ['ใช้ SET IV (drops/ml)', '20'],
-];
 
 const { url, close } = await serve(join(ROOT, 'dist'));
 const browser = await chromium.launch({
@@ -38,8 +32,10 @@ try {
   ] as const) {
     const page = await browser.newPage({ ...device, serviceWorkers: 'block' });
     await page.goto(url);
-    for (const [label, text] of EXAMPLE) {
-      await page.getByLabel(label, { exact: true }).pressSequentially(text);
+    for (const [field, text] of Object.entries(EXAMPLE)) {
+      await page
+        .getByLabel(LABELS[field as keyof typeof LABELS], { exact: true })
+        .pressSequentially(text);
     }
     await page.evaluate(() => document.fonts.ready);
     const png = await page.screenshot({ fullPage: true, caret: 'hide' });

@@ -2,6 +2,7 @@ import { expect, it } from 'vitest';
 import { renderToString } from 'react-dom/server';
 import { createElement } from 'react';
 import { fireEvent } from '@testing-library/react';
+import { EXAMPLE, RATE } from '../../tests/screenFacts';
 import MyApp from './MyApp';
 
 // The script as the page loads it: imported, it runs the page at once, in
@@ -15,15 +16,10 @@ it('runs the page as soon as it is loaded', async () => {
   document.body.innerHTML = renderToString(
     createElement(MyApp, { contactEmail: 'x@example.org', policyHtml: '' }),
   );
-  for (const [id, text] of [
-    ['amountMg', '200'],
-    ['volumeMl', '250'],
-    ['weightKg', '70'],
-    ['doseMcgKgMin', '5'],
-  ]) {
+  for (const [id, text] of Object.entries(EXAMPLE)) {
     fireEvent.input(document.getElementById(id)!, { target: { value: text } });
   }
   expect(document.querySelector('[data-line="rateText"]')!.textContent).toBe(
-    'ต้องให้ Rate # 26.25 ml/hr',
+    RATE,
   );
 });

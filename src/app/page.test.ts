@@ -14,6 +14,7 @@ import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { NOT_REQUIRED, OBTAINED, REQUIRED } from '../ads/consentAnswers';
 import { standInBridge, type BridgeReply } from '../native/nativeStandIn';
 import { pageConstants, readConfig } from './config';
+import { DRIP, EXAMPLE, RATE } from '../../tests/screenFacts';
 import MyApp from './MyApp';
 
 // Native code cannot run here: the bridge the native shell puts in the page
@@ -91,13 +92,7 @@ async function startPage() {
 }
 
 function typeExample() {
-  for (const [id, text] of [
-    ['amountMg', '200'],
-    ['volumeMl', '250'],
-    ['weightKg', '70'],
-    ['doseMcgKgMin', '5'],
-    ['dropFactor', '20'],
-  ]) {
+  for (const [id, text] of Object.entries(EXAMPLE)) {
     fireEvent.input(document.getElementById(id)!, { target: { value: text } });
   }
 }
@@ -159,10 +154,7 @@ describe('the page script', () => {
           },
         ],
       ]);
-      expect(lines()).toEqual([
-        'ต้องให้ Rate # 26.25 ml/hr',
-        'Drip rate # 8.75 drops/min',
-      ]);
+      expect(lines()).toEqual([RATE, DRIP]);
     },
   );
 
@@ -200,7 +192,7 @@ describe('the page script', () => {
       await startPage();
       typeExample();
       await settle();
-      expect(lines()[0]).toBe('ต้องให้ Rate # 26.25 ml/hr');
+      expect(lines()[0]).toBe(RATE);
       // Drawn, and hidden.
       expect(document.querySelector('[data-privacy-choices]')).not.toBeNull();
       expect(privacyChoices()).toBeNull();
@@ -354,7 +346,7 @@ describe('consent for ads', () => {
       await settle();
       expect(adCalls(calls), platform).toEqual(methods);
       expect(privacyChoices() !== null, platform).toBe(choices);
-      expect(lines()[0]).toBe('ต้องให้ Rate # 26.25 ml/hr');
+      expect(lines()[0]).toBe(RATE);
     }
     expect(unhandled).toEqual([]);
     expect(consoleCalls).toEqual([]);

@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { ThemeProvider } from '@mui/material/styles';
 import Dunvelo from '../calculator/Dunvelo';
 import { makeTheme } from './theme';
+import { EXAMPLE, LABELS } from '../../tests/screenFacts';
 
 const RESTING = 'translate(46px, 16px) scale(1)';
 const RESTING_COMPACT = 'translate(46px, 9px) scale(1)';
@@ -22,7 +23,7 @@ function setup() {
       <Dunvelo contactEmail="nurse.desk@example.org" />
     </ThemeProvider>,
   );
-  const input = screen.getByLabelText('ต้องการให้ยา (mg)') as HTMLInputElement;
+  const input = screen.getByLabelText(LABELS.amountMg) as HTMLInputElement;
   const label = document.querySelector('label[for="amountMg"]')!;
   const frame = input.parentElement!;
   // What the nurse sees of one field, from the styles alone.
@@ -65,7 +66,7 @@ describe("the theme draws each field's state from the page alone", () => {
       ring: RING,
     });
 
-    fireEvent.input(input, { target: { value: '200' } });
+    fireEvent.input(input, { target: { value: EXAMPLE.amountMg } });
     act(() => input.blur());
     const filled = look();
     expect(filled).toMatchObject({
