@@ -11,7 +11,12 @@ const LABELS = [
 ];
 
 function setup() {
-  render(<Dunvelo contactEmail="pharmacy.ward-3@hospital.example.org" />);
+  render(
+    <Dunvelo
+      contactEmail="pharmacy.ward-3@hospital.example.org"
+      bottomSlotHeight={50}
+    />,
+  );
   const [rateLine, dripLine] = document.querySelectorAll('[data-line]');
   return { rateLine, dripLine };
 }

@@ -26,7 +26,9 @@ const blank = Object.fromEntries(Object.keys(EXAMPLE).map((k) => [k, '']));
 
 const running: (() => void)[] = [];
 const drawn = () =>
-  `<div id="root">${renderToString(<Dunvelo contactEmail="x@example.org" />)}</div>`;
+  `<div id="root">${renderToString(
+    <Dunvelo contactEmail="x@example.org" bottomSlotHeight={50} />,
+  )}</div>`;
 
 // The page as the build draws it, with its script running on it.
 function startPage({ fieldsLater = false } = {}) {

@@ -1,9 +1,12 @@
-import type { InfusionLines } from './calcSolve';
 import { FIELD_KEYS, type DunveloState, type FieldKey } from './dunveloState';
-
-type Line = keyof InfusionLines;
-
-const LINES: readonly Line[] = ['rateText', 'dripText'];
+import {
+  ANNOUNCE,
+  FIELD,
+  LINE,
+  LINES,
+  LINE_LANG,
+  type Line,
+} from './screenMarks';
 
 /** How long typing must pause before a screen reader hears the lines. */
 export const ANNOUNCE_AFTER_MS = 800;
@@ -42,12 +45,6 @@ export function staysOnScreen(
     type === 'reload' || !['http:', 'https:', pageProtocol].includes(protocol)
   );
 }
-
-// The rate line is Thai, as drawn; the drip line is the page's English.
-const THAI: Readonly<Record<Line, boolean>> = {
-  rateText: true,
-  dripText: false,
-};
 
 function isField(id: string): id is FieldKey {
   return (FIELD_KEYS as readonly string[]).includes(id);
@@ -107,7 +104,7 @@ export function runDrawnScreen(
   let pause: number | undefined;
 
   const region = (line: Line) =>
-    doc.querySelector<HTMLElement>(`[data-announce="${line}"]`);
+    doc.querySelector<HTMLElement>(`[${ANNOUNCE}="${line}"]`);
   const announce = () => {
     pause = undefined;
     for (const line of LINES) {
@@ -116,7 +113,7 @@ export function runDrawnScreen(
       if (!live || heard[line] === text) continue;
       heard[line] = text;
       // Every "no result" text is Thai with English.
-      if (!text || THAI[line]) live.lang = 'th';
+      if (!text || LINE_LANG[line]) live.lang = 'th';
       else live.removeAttribute('lang');
       live.textContent = text || NO_RESULT[line];
     }
@@ -137,7 +134,7 @@ export function runDrawnScreen(
     const lines = state.lines;
     let changed = false;
     for (const line of LINES) {
-      const box = doc.querySelector(`[data-line="${line}"]`);
+      const box = doc.querySelector(`[${LINE}="${line}"]`);
       if (box && box.textContent !== lines[line]) {
         box.textContent = lines[line];
         hush(line);
@@ -257,9 +254,7 @@ export function runDrawnScreen(
     pressedAt = undefined;
     const target = event.target;
     if (!(target instanceof Element) || event.button !== 0) return;
-    const input = target
-      .closest('.MuiFormControl-root')
-      ?.querySelector('input');
+    const input = target.closest(`[${FIELD}]`)?.querySelector('input');
     if (!input || !view) return;
     if (target === input && (event.detail > 1 || onText(input, at, view))) {
       return;
