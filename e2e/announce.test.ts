@@ -1,5 +1,5 @@
 import AxeBuilder from '@axe-core/playwright';
-import { NO_RESULT } from '../src/calculator/drawnScreen';
+import { NO_RESULT } from '../src/calculator/announcer';
 import {
   test,
   expect,
