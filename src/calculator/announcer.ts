@@ -45,10 +45,10 @@ export type Announcer = {
   drawn(lines: readonly Line[]): void;
   /** The boxes were blanked: no region holds a line any more. */
   blanked(): void;
-  /** Nothing is to be heard until `resume`: the pause is dropped. */
+  /** Nothing is to be heard until shown again: the pause is dropped. */
   hold(): void;
   /** Shown again: a line heard before and gone since is said to have gone. */
-  resume(): void;
+  sayGone(): void;
   stop(): void;
 };
 
@@ -99,7 +99,7 @@ export function startAnnouncer(
       LINES.forEach(hush);
     },
     hold,
-    resume() {
+    sayGone() {
       if (unheard(heard, lines()).length) settle();
     },
     stop: hold,

@@ -38,7 +38,7 @@ export function runDrawnScreen(
         announcer.blanked();
       },
       hold: announcer.hold,
-      sayGone: announcer.resume,
+      sayGone: announcer.sayGone,
       takeAll: edits.takeAll,
     }),
     runPress(view),

@@ -17,8 +17,8 @@ export type LineEdits = {
 /**
  * Takes every edit of a field in `doc` into `state`, and writes both lines
  * into the drawn result boxes in the same event, before the next frame;
- * `drawn`, where given, hears which lines changed. Listens on the document, so it can
- * start from <head>, before the fields are parsed.
+ * `drawn`, where given, hears which lines changed. Listens on the
+ * document, so it can start from <head>, before the fields are parsed.
  */
 export function startLineEdits(
   doc: Document,
