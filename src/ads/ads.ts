@@ -9,6 +9,9 @@ export const BANNER = {
   position: 'BOTTOM_CENTER',
 } as const;
 
+/** The height of that size, 320 by 50, in CSS px: the room it takes. */
+export const BANNER_HEIGHT = 50;
+
 let initialized = false;
 let bannerShown = false;
 

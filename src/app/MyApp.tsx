@@ -1,6 +1,7 @@
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
-import Dunvelo, { BOTTOM_SLOT_HEIGHT } from '../calculator/Dunvelo';
+import { BANNER_HEIGHT } from '../ads/ads';
+import Dunvelo from '../calculator/Dunvelo';
 import { PolicyDialog, PolicyLink, PrivacyChoices } from '../privacy/Policy';
 import { makeTheme } from './theme';
 
@@ -22,6 +23,7 @@ export default function MyApp({
       <CssBaseline />
       <Dunvelo
         contactEmail={contactEmail}
+        bottomSlotHeight={BANNER_HEIGHT}
         footerLinks={
           <>
             <PolicyLink />
@@ -29,7 +31,7 @@ export default function MyApp({
           </>
         }
         overlay={
-          <PolicyDialog html={policyHtml} bannerHeight={BOTTOM_SLOT_HEIGHT} />
+          <PolicyDialog html={policyHtml} bannerHeight={BANNER_HEIGHT} />
         }
       />
     </ThemeProvider>

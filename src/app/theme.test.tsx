@@ -20,7 +20,7 @@ const RING = `${BLUE_500} 0px 0px 0px 2px inset`;
 function setup() {
   render(
     <ThemeProvider theme={makeTheme()}>
-      <Dunvelo contactEmail="nurse.desk@example.org" />
+      <Dunvelo contactEmail="nurse.desk@example.org" bottomSlotHeight={50} />
     </ThemeProvider>,
   );
   const input = screen.getByLabelText(LABELS.amountMg) as HTMLInputElement;

@@ -1,6 +1,7 @@
 import { createTheme, type Theme } from '@mui/material/styles';
 import { blue } from '@mui/material/colors';
 import { enUS } from '@mui/material/locale';
+import { FIELD, HINT } from '../calculator/screenMarks';
 import { COMPACT } from './density';
 
 // The fields' states are drawn by CSS from what the page itself knows (focus,
@@ -10,8 +11,8 @@ import { COMPACT } from './density';
 
 /** A field with focus or text: its label floats over the outline. */
 const RAISED = [
-  '.MuiFormControl-root:focus-within',
-  '.MuiFormControl-root:has(input:not(:placeholder-shown))',
+  `[${FIELD}]:focus-within`,
+  `[${FIELD}]:has(input:not(:placeholder-shown))`,
 ];
 const whenRaised = (inner: string) =>
   RAISED.map((field) => `${field} ${inner}`).join(', ');
@@ -145,7 +146,7 @@ const DRAWN_HINT = {
   '& > svg': { gridArea: '1 / 1', marginTop: iconTop(TEXT_PADDING.standard) },
   // Its cell's width, padding included (MUI's 100% is the content's).
   '& > input': { gridArea: '1 / 2', width: 'auto', justifySelf: 'stretch' },
-  '& > [data-hint]': {
+  [`& > [${HINT}]`]: {
     // Laid out always, drawn only while the field is focused and empty.
     display: 'block',
     visibility: 'hidden',
@@ -169,7 +170,7 @@ const DRAWN_HINT = {
   [`html${COMPACT} &`]: {
     borderRadius: cornerRadius(TEXT_PADDING.compact),
     '& > svg': { marginTop: iconTop(TEXT_PADDING.compact) },
-    '& > [data-hint]': { paddingBlock: `${TEXT_PADDING.compact}px` },
+    [`& > [${HINT}]`]: { paddingBlock: `${TEXT_PADDING.compact}px` },
   },
 } as const;
 
@@ -201,11 +202,11 @@ export function makeTheme(): Theme {
               // The mark weighs nothing here, so every floated rule wins.
               [`html:where(${COMPACT}) &`]: resting('9px'),
               [whenRaised('> &')]: FLOATED,
-              [TOO_NARROW_TO_REST]: { '.MuiFormControl-root > &': FLOATED },
-              [NO_HAS]: { '.MuiFormControl-root > &': FLOATED },
+              [TOO_NARROW_TO_REST]: { [`[${FIELD}] > &`]: FLOATED },
+              [NO_HAS]: { [`[${FIELD}] > &`]: FLOATED },
               // Blue 500 on white is too faint for text (3.1:1); the darker
               // shade reads at 4.6:1.
-              '.MuiFormControl-root:focus-within > &': {
+              [`[${FIELD}]:focus-within > &`]: {
                 color: theme.palette.primary.dark,
               },
             }),
@@ -233,7 +234,7 @@ export function makeTheme(): Theme {
               '&:focus-within': {
                 boxShadow: `inset 0 0 0 2px ${theme.palette.primary.main}`,
               },
-              '& > [data-hint]': { display: 'none' },
+              [`& > [${HINT}]`]: { display: 'none' },
               [TOO_NARROW_FOR_HINT]: DRAWN_HINT,
             }),
             input: {
@@ -254,7 +255,7 @@ export function makeTheme(): Theme {
               [TOO_NARROW_FOR_HINT]: {
                 'label[data-shrink] + .MuiInputBase-formControl &:focus:placeholder-shown::placeholder':
                   { opacity: '0 !important' },
-                '&:focus:placeholder-shown + [data-hint]': {
+                [`&:focus:placeholder-shown + [${HINT}]`]: {
                   visibility: 'visible',
                 },
               },

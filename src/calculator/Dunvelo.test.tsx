@@ -4,7 +4,12 @@ import { FORMULA, HINTS, LABELS, REMINDER } from '../../tests/screenFacts';
 import Dunvelo from './Dunvelo';
 
 function setup() {
-  render(<Dunvelo contactEmail="pharmacy.ward-3@hospital.example.org" />);
+  render(
+    <Dunvelo
+      contactEmail="pharmacy.ward-3@hospital.example.org"
+      bottomSlotHeight={50}
+    />,
+  );
   const [rateLine, dripLine] = document.querySelectorAll('[data-line]');
   return { rateLine, dripLine };
 }

@@ -9,10 +9,11 @@ import {
   DRIP_SUFFIX,
   RATE_PREFIX,
   RATE_SUFFIX,
-  type InfusionLines,
 } from './calcSolve';
+import type { FieldKey } from './dunveloState';
 import { FIELDS } from './fields';
 import { InputField } from './InputField';
+import { ANNOUNCE, LINE, LINE_LANG, type Line } from './screenMarks';
 
 /** Read by assistive technology, drawn nowhere. */
 const VISUALLY_HIDDEN = {
@@ -27,14 +28,11 @@ const VISUALLY_HIDDEN = {
   whiteSpace: 'nowrap',
 } as const;
 
-/** Height of the banner docked over the bottom of the column. */
-export const BOTTOM_SLOT_HEIGHT = 50;
-
 // What a result box keeps room for, drawn nowhere: its line with a rate of
 // four digits, each the widest (Mali's 0). A line that came with the result
 // and wrapped at a large text size would push everything below the box
 // down as the last digit is typed.
-const ROOM_FOR: Readonly<Record<keyof InfusionLines, string>> = {
+const ROOM_FOR: Readonly<Record<Line, string>> = {
   rateText: `${RATE_PREFIX}0000.00${RATE_SUFFIX}`,
   dripText: `${DRIP_PREFIX}0000.00${DRIP_SUFFIX}`,
 };
@@ -44,17 +42,12 @@ const ROOM_FOR: Readonly<Record<keyof InfusionLines, string>> = {
 // swipe or by touch; it is no live region, so it is not announced at every
 // key. Beside it, drawn nowhere, what is announced: the line once typing has
 // paused.
-function ResultLine({
-  line,
-  lang,
-}: {
-  line: keyof InfusionLines;
-  lang?: string;
-}) {
+function ResultLine({ line }: { line: Line }) {
+  const lang = LINE_LANG[line];
   return (
     <>
       <Typography
-        data-line={line}
+        {...{ [LINE]: line }}
         lang={lang}
         sx={{
           minHeight: 60,
@@ -88,7 +81,7 @@ function ResultLine({
       <Box
         component="span"
         role="status"
-        data-announce={line}
+        {...{ [ANNOUNCE]: line }}
         lang={lang}
         sx={VISUALLY_HIDDEN}
       />
@@ -196,9 +189,11 @@ function Contact({ address }: { address: string }) {
 function Footer({
   contactEmail,
   links,
+  bottomSlotHeight,
 }: {
   contactEmail: string;
   links?: ReactNode;
+  bottomSlotHeight: number;
 }) {
   return (
     <>
@@ -223,30 +218,44 @@ function Footer({
         </Typography>
         {links}
       </Box>
-      <Box aria-hidden sx={{ height: BOTTOM_SLOT_HEIGHT }} />
+      <Box aria-hidden sx={{ height: bottomSlotHeight }} />
     </>
   );
 }
 
+// Each result line right below the last field it needs.
+const LINE_BELOW: Partial<Record<FieldKey, Line>> = {
+  doseMcgKgMin: 'rateText',
+  dropFactor: 'dripText',
+};
+
 /**
  * The calculator as the build draws it: five empty fields, two blank result
- * boxes and the footer with the publisher's `contactEmail`. `drawnScreen.ts`
+ * boxes and the footer with the publisher's `contactEmail`, clear of the
+ * banner docked over the bottom `bottomSlotHeight` px. `drawnScreen.ts`
  * makes it live in the browser.
  */
 export default function Dunvelo({
   contactEmail,
+  bottomSlotHeight,
   footerLinks,
   overlay,
 }: {
   contactEmail: string;
+  /** The height of the banner docked over the bottom of the column. */
+  bottomSlotHeight: number;
   /** The footer's last rows: the ways to the privacy policy and choices. */
   footerLinks?: ReactNode;
   /** What opens over the screen: the privacy policy. */
   overlay?: ReactNode;
 }) {
-  const field = (index: number) => (
-    <InputField key={FIELDS[index].key} field={FIELDS[index]} />
-  );
+  const fieldsAndLines = FIELDS.flatMap((field) => {
+    const line = LINE_BELOW[field.key];
+    return [
+      <InputField key={field.key} field={field} />,
+      line && <ResultLine key={line} line={line} />,
+    ];
+  });
 
   return (
     <Box
@@ -264,11 +273,12 @@ export default function Dunvelo({
             field by a part of its own line. */}
         <Stack spacing="1rem">
           <Header />
-          {[0, 1, 2, 3].map(field)}
-          <ResultLine line="rateText" lang="th" />
-          {field(4)}
-          <ResultLine line="dripText" />
-          <Footer contactEmail={contactEmail} links={footerLinks} />
+          {fieldsAndLines}
+          <Footer
+            contactEmail={contactEmail}
+            links={footerLinks}
+            bottomSlotHeight={bottomSlotHeight}
+          />
         </Stack>
       </Container>
       {/* Where the native ad banner is docked, over the column; on the
@@ -281,7 +291,7 @@ export default function Dunvelo({
           left: 0,
           right: 0,
           bottom: 0,
-          height: `calc(${BOTTOM_SLOT_HEIGHT}px + env(safe-area-inset-bottom))`,
+          height: `calc(${bottomSlotHeight}px + env(safe-area-inset-bottom))`,
           pointerEvents: 'none',
         }}
       />

@@ -2,6 +2,7 @@ import FormControl from '@mui/material/FormControl';
 import InputBase from '@mui/material/InputBase';
 import InputLabel from '@mui/material/InputLabel';
 import type { Field } from './fields';
+import { FIELD, HINT } from './screenMarks';
 
 // A plain text input: a number input would rewrite or drop what is typed,
 // and the decimal keypad is the only iOS one with a point.
@@ -42,7 +43,7 @@ export function InputField({ field }: { field: Field }) {
   // FormControl, InputLabel and InputBase rather than TextField, which would
   // also bring Select with its menus and popovers.
   return (
-    <FormControl fullWidth>
+    <FormControl fullWidth {...{ [FIELD]: true }}>
       <InputLabel htmlFor={field.key} lang="th" shrink={false} disableAnimation>
         {/* The text in one inline box: floated, its white background is the
             gap in the outline, line by line, so a wrapped label's gap is
@@ -59,7 +60,7 @@ export function InputField({ field }: { field: Field }) {
         // The hint as the theme draws it where a placeholder would be cut:
         // the placeholder is what assistive technology reads.
         endAdornment={
-          <span data-hint aria-hidden lang="en">
+          <span {...{ [HINT]: true }} aria-hidden lang="en">
             {field.hint}
           </span>
         }

@@ -3,14 +3,10 @@ import { renderToString } from 'react-dom/server';
 import { fireEvent } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import Dunvelo from './Dunvelo';
-import {
-  ANNOUNCE_AFTER_MS,
-  LEAVING_HIDDEN_MS,
-  NO_RESULT,
-  runDrawnScreen,
-  staysOnScreen,
-} from './drawnScreen';
+import { ANNOUNCE_AFTER_MS, NO_RESULT } from './announcer';
+import { runDrawnScreen } from './drawnScreen';
 import { DunveloState } from './dunveloState';
+import { LEAVING_HIDDEN_MS } from './shownAgain';
 
 const RATE = 'ต้องให้ Rate # 26.25 ml/hr';
 const DRIP = 'Drip rate # 8.75 drops/min';
@@ -26,7 +22,9 @@ const blank = Object.fromEntries(Object.keys(EXAMPLE).map((k) => [k, '']));
 
 const running: (() => void)[] = [];
 const drawn = () =>
-  `<div id="root">${renderToString(<Dunvelo contactEmail="x@example.org" />)}</div>`;
+  `<div id="root">${renderToString(
+    <Dunvelo contactEmail="x@example.org" bottomSlotHeight={50} />,
+  )}</div>`;
 
 // The page as the build draws it, with its script running on it.
 function startPage({ fieldsLater = false } = {}) {
@@ -313,6 +311,168 @@ describe('the drawn screen', () => {
   });
 });
 
+describe('the drawn screen, whatever the page holds', () => {
+  const regionTexts = () =>
+    [...document.querySelectorAll('[role="status"]')].map(
+      (region) => region.textContent,
+    );
+  const typed = () => {
+    for (const [id, text] of Object.entries(EXAMPLE)) {
+      fireEvent.input(input(id), { target: { value: text } });
+    }
+  };
+  // What the page's handlers threw, which the browser would only log.
+  const thrown: unknown[] = [];
+  const caught = (event: ErrorEvent) => {
+    event.preventDefault();
+    thrown.push(event.error);
+  };
+  afterEach(() => {
+    window.removeEventListener('error', caught);
+    thrown.splice(0);
+  });
+
+  it('says nothing when a page shown again from the back/forward cache had told a screen reader nothing', async () => {
+    vi.useFakeTimers();
+    startPage();
+    window.dispatchEvent(
+      new PageTransitionEvent('pagehide', { persisted: true }),
+    );
+    window.dispatchEvent(
+      new PageTransitionEvent('pageshow', { persisted: true }),
+    );
+    await vi.advanceTimersByTimeAsync(ANNOUNCE_AFTER_MS);
+    expect(regionTexts()).toEqual(['', '']);
+  });
+
+  it('counts the pause from the last change of a line, not from a key that changes none', async () => {
+    vi.useFakeTimers();
+    startPage();
+    typed();
+    await vi.advanceTimersByTimeAsync(ANNOUNCE_AFTER_MS / 2);
+    // 5. is read as 5: the lines stay as they are.
+    fireEvent.input(input('doseMcgKgMin'), { target: { value: '5.' } });
+    await vi.advanceTimersByTimeAsync(ANNOUNCE_AFTER_MS / 2);
+    expect(regionTexts()).toEqual([RATE, DRIP]);
+  });
+
+  it('empties a region that said a line had gone, too, as the page goes into the back/forward cache', async () => {
+    vi.useFakeTimers();
+    startPage();
+    typed();
+    await vi.advanceTimersByTimeAsync(ANNOUNCE_AFTER_MS);
+    fireEvent.input(input('weightKg'), { target: { value: '' } });
+    await vi.advanceTimersByTimeAsync(ANNOUNCE_AFTER_MS);
+    expect(regionTexts()).toEqual([NO_RESULT.rateText, NO_RESULT.dripText]);
+    window.dispatchEvent(
+      new PageTransitionEvent('pagehide', { persisted: true }),
+    );
+    expect(regionTexts()).toEqual(['', '']);
+  });
+
+  it('takes an edit and a departure on a page parsed only as far as its first field', async () => {
+    vi.useFakeTimers();
+    window.addEventListener('error', caught);
+    const state = startPage();
+    const rest = document.createRange();
+    rest.setStartAfter(input('amountMg').closest('[data-field]')!);
+    rest.setEndAfter(document.body.lastChild!);
+    rest.deleteContents();
+    expect(document.querySelector('[data-line], [role="status"]')).toBeNull();
+
+    fireEvent.input(input('amountMg'), { target: { value: '200' } });
+    expect(state.texts.amountMg).toBe('200');
+    window.dispatchEvent(
+      new PageTransitionEvent('pagehide', { persisted: true }),
+    );
+    expect(input('amountMg').value).toBe('');
+    window.dispatchEvent(
+      new PageTransitionEvent('pageshow', { persisted: true }),
+    );
+    await vi.advanceTimersByTimeAsync(ANNOUNCE_AFTER_MS);
+    expect(thrown).toEqual([]);
+  });
+
+  it('says a line once its region is there, should the region come after the line', async () => {
+    vi.useFakeTimers();
+    window.addEventListener('error', caught);
+    startPage();
+    const region = document.querySelector('[data-announce="dripText"]')!;
+    const after = region.previousSibling!;
+    region.remove();
+    typed();
+    await vi.advanceTimersByTimeAsync(ANNOUNCE_AFTER_MS);
+    expect(regionTexts()).toEqual([RATE]);
+    after.after(region);
+    fireEvent.input(input('dropFactor'), { target: { value: '200' } });
+    fireEvent.input(input('dropFactor'), { target: { value: '20' } });
+    await vi.advanceTimersByTimeAsync(ANNOUNCE_AFTER_MS);
+    expect(regionTexts()).toEqual([RATE, DRIP]);
+    expect(thrown).toEqual([]);
+  });
+
+  it('leaves a page with no body yet as it is, on its way out or shown', () => {
+    window.addEventListener('error', caught);
+    startPage();
+    const body = document.body;
+    body.remove();
+    try {
+      for (const event of [
+        new Event('beforeunload'),
+        Object.assign(new Event('pageswap'), { activation: null }),
+        new PageTransitionEvent('pageshow', { persisted: false }),
+      ]) {
+        window.dispatchEvent(event);
+      }
+    } finally {
+      document.documentElement.append(body);
+    }
+    expect(thrown).toEqual([]);
+    expect(body.style.visibility).toBe('');
+  });
+
+  it('computes the lines in a document with no window of its own', () => {
+    const doc = document.implementation.createHTMLDocument();
+    doc.body.innerHTML = drawn();
+    running.push(runDrawnScreen(new DunveloState(), doc));
+    for (const [id, text] of Object.entries(EXAMPLE)) {
+      const field = doc.getElementById(id) as HTMLInputElement;
+      field.value = text;
+      field.dispatchEvent(new Event('input', { bubbles: true }));
+    }
+    expect(
+      [...doc.querySelectorAll('[data-line]')].map((e) => e.textContent),
+    ).toEqual([RATE, DRIP]);
+  });
+
+  it('does nothing more once stopped, not even what it had waiting', async () => {
+    vi.useFakeTimers();
+    startPage();
+    typed();
+    window.dispatchEvent(new Event('beforeunload'));
+    running.splice(0).forEach((stop) => stop());
+
+    await vi.advanceTimersByTimeAsync(LEAVING_HIDDEN_MS);
+    expect(regionTexts()).toEqual(['', '']);
+    expect(document.body.style.visibility).toBe('hidden');
+    document.body.removeAttribute('style');
+
+    fireEvent.input(input('dropFactor'), { target: { value: '15' } });
+    expect(lines()).toEqual([RATE, DRIP]);
+    window.dispatchEvent(
+      new PageTransitionEvent('pagehide', { persisted: true }),
+    );
+    expect(input('weightKg').value).toBe(EXAMPLE.weightKg);
+    window.dispatchEvent(new Event('beforeunload'));
+    window.dispatchEvent(
+      Object.assign(new Event('pageswap'), { activation: null }),
+    );
+    expect(document.body.style.visibility).toBe('');
+    const icon = input('weightKg').parentElement!.querySelector('svg')!;
+    expect(fireEvent.mouseDown(icon)).toBe(true);
+  });
+});
+
 describe('the page on its way to another', () => {
   const visibility = () => document.body.style.visibility;
   const fire = (target: EventTarget, type: string, fields = {}) =>
@@ -431,54 +591,6 @@ describe('the page on its way to another', () => {
       });
       fire(window, 'beforeunload');
       expect(visibility()).toBe(shown);
-    },
-  );
-
-  it.each<[string, NavigationType, string, string, boolean]>([
-    ['another site', 'push', 'https://example.org/', 'https:', false],
-    ['a page over plain http', 'push', 'http://192.168.1.5/', 'https:', false],
-    [
-      'an earlier page, by Back',
-      'traverse',
-      'https://example.org/',
-      'https:',
-      false,
-    ],
-    [
-      'a page that replaces it',
-      'replace',
-      'https://example.org/',
-      'https:',
-      false,
-    ],
-    [
-      "the iOS app's own page",
-      'push',
-      'capacitor://localhost/privacy.html',
-      'capacitor:',
-      false,
-    ],
-    ['a reload, never kept', 'reload', 'https://example.org/', 'https:', true],
-    ['a mail link', 'push', 'mailto:x@example.org', 'https:', true],
-    ['a phone link', 'push', 'tel:+6621234567', 'https:', true],
-    [
-      'a web page from the iOS app',
-      'push',
-      'https://example.org/',
-      'capacitor:',
-      false,
-    ],
-    [
-      'a mail link from the iOS app',
-      'push',
-      'mailto:x@example.org',
-      'capacitor:',
-      true,
-    ],
-  ])(
-    'on its way to %s (%s %s from %s) stays on screen: %s',
-    (_, type, url, page, stays) => {
-      expect(staysOnScreen(type, url, page)).toBe(stays);
     },
   );
 

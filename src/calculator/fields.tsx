@@ -5,7 +5,7 @@ import AssignmentRounded from '@mui/icons-material/AssignmentRounded';
 import LocalDrink from '@mui/icons-material/LocalDrink';
 import LocalPharmacy from '@mui/icons-material/LocalPharmacy';
 import Whatshot from '@mui/icons-material/Whatshot';
-import type { FieldKey } from './dunveloState';
+import { FIELD_KEYS, type FieldKey } from './dunveloState';
 
 export type Field = {
   key: FieldKey;
@@ -21,36 +21,37 @@ const ICON: SvgIconProps = {
   sx: { color: 'action.active', mr: 1 },
 };
 
-/** The five fields in screen order, each bound to the text of its key. */
-export const FIELDS: readonly Field[] = [
-  {
-    key: 'amountMg',
+// What each field shows; their order is the state's (`FIELD_KEYS`).
+const LOOK: Readonly<Record<FieldKey, Omit<Field, 'key'>>> = {
+  amountMg: {
     label: 'ต้องการให้ยา (mg)',
     hint: 'Medicine',
     icon: <LocalPharmacy {...ICON} />,
   },
-  {
-    key: 'volumeMl',
+  volumeMl: {
     label: 'ในสารละลาย (ml)',
     hint: 'Concentration',
     icon: <LocalDrink {...ICON} />,
   },
-  {
-    key: 'weightKg',
+  weightKg: {
     label: 'กับผู้ป่วยน้ำหนัก (kg)',
     hint: 'Patient weight',
     icon: <AirlineSeatIndividualSuite {...ICON} />,
   },
-  {
-    key: 'doseMcgKgMin',
+  doseMcgKgMin: {
     label: 'โดยให้ขนาด (mcg/kg/min)',
     hint: 'Dosage',
     icon: <AssignmentRounded {...ICON} />,
   },
-  {
-    key: 'dropFactor',
+  dropFactor: {
     label: 'ใช้ SET IV (drops/ml)',
     hint: 'Drop factor (15, 20, 60, etc)',
     icon: <Whatshot {...ICON} />,
   },
-];
+};
+
+/** The five fields in screen order, each bound to the text of its key. */
+export const FIELDS: readonly Field[] = FIELD_KEYS.map((key) => ({
+  key,
+  ...LOOK[key],
+}));
