@@ -117,10 +117,12 @@ export function nativeBridge(view: Window = window): Bridge {
   const bridge = view.Capacitor;
   let platform: Platform | undefined;
   try {
-    const name = bridge!.isNativePlatform() && bridge!.getPlatform();
+    // `?.`, not a throw caught: on the web, where there is no bridge, a
+    // throw at every start took a few ms of a slow phone's first paint.
+    const name = bridge?.isNativePlatform() && bridge.getPlatform();
     platform = name === 'android' || name === 'ios' ? name : undefined;
   } catch {
-    // No bridge (the web), or one that cannot say: no app's.
+    // A bridge that cannot say: no app's.
   }
   const ask = (
     plugin: string,
