@@ -188,6 +188,18 @@ async function expectExample(page: Page): Promise<void> {
   await expect(page.getByRole('status').last()).toHaveText(DRIP);
 }
 
+/**
+ * With the weight she typed cleared and the focus off the fields, the page
+ * started again is the new version, within 5 s of the reload.
+ */
+async function startsNewOnceCleared(page: Page): Promise<void> {
+  await page.getByLabel(LABELS.weightKg).fill('');
+  await page.locator('body').click({ position: { x: 5, y: 5 } });
+  const started = Date.now();
+  await page.reload();
+  await shows(page, 'new', Math.max(0, 5000 - (Date.now() - started)));
+}
+
 /** Counts the page's own loads from now on. */
 function countLoads(page: Page): () => number {
   let loads = 0;
@@ -341,12 +353,7 @@ for (const after of [0, 300, 700]) {
     await expect(page.getByLabel(LABELS.weightKg)).toHaveValue('70');
     expect(loads()).toBe(0);
     await shows(page, 'old');
-    // Started again, it is the new version.
-    await page.getByLabel(LABELS.weightKg).fill('');
-    await page.locator('body').click({ position: { x: 5, y: 5 } });
-    const started = Date.now();
-    await page.reload();
-    await shows(page, 'new', Math.max(0, 5000 - (Date.now() - started)));
+    await startsNewOnceCleared(page);
   });
 }
 
@@ -476,11 +483,7 @@ for (const kind of ['finger', 'mouse'] as const) {
     await expect(page.getByLabel(LABELS.weightKg)).toBeFocused();
     expect(loads()).toBe(0);
     await shows(page, 'old');
-    await page.getByLabel(LABELS.weightKg).fill('');
-    await page.locator('body').click({ position: { x: 5, y: 5 } });
-    const started = Date.now();
-    await page.reload();
-    await shows(page, 'new', Math.max(0, 5000 - (Date.now() - started)));
+    await startsNewOnceCleared(page);
   });
 }
 

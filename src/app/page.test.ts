@@ -467,6 +467,20 @@ describe('consent for ads', () => {
 });
 
 describe('the offline service worker', () => {
+  // The browser's worker container, taking registrations only.
+  let register: ReturnType<typeof vi.fn<(url: string) => Promise<string>>>;
+  beforeEach(() => {
+    vi.stubEnv('PROD', true);
+    register = vi.fn((url: string) => Promise.resolve(url));
+    Object.defineProperty(navigator, 'serviceWorker', {
+      configurable: true,
+      value: { register },
+    });
+  });
+  afterEach(() => {
+    delete (navigator as { serviceWorker?: unknown }).serviceWorker;
+  });
+
   it.each([
     ['on the web, at the root of the app', undefined, ['/sw.js']],
     ['never on Android', 'android', []],
@@ -475,44 +489,24 @@ describe('the offline service worker', () => {
     'is registered once the page has loaded: %s',
     async (_name, platform, expected) => {
       if (platform) onPlatform(platform);
-      vi.stubEnv('PROD', true);
-      const register = vi.fn((url: string) => Promise.resolve(url));
-      Object.defineProperty(navigator, 'serviceWorker', {
-        configurable: true,
-        value: { register },
-      });
-      try {
-        await startPage();
-        typeExample();
-        // Not while the page is still loading: it waits for nothing else.
-        expect(register).not.toHaveBeenCalled();
-        window.dispatchEvent(new Event('load'));
-        // Nor in the load event's task, which may be the first frame's.
-        expect(register).not.toHaveBeenCalled();
-        // A frame, then a task of its own.
-        await new Promise((resolve) => setTimeout(resolve, 50));
-        expect(register.mock.calls.flat()).toEqual(expected);
-      } finally {
-        delete (navigator as { serviceWorker?: unknown }).serviceWorker;
-      }
+      await startPage();
+      typeExample();
+      // Not while the page is still loading: it waits for nothing else.
+      expect(register).not.toHaveBeenCalled();
+      window.dispatchEvent(new Event('load'));
+      // Nor in the load event's task, which may be the first frame's.
+      expect(register).not.toHaveBeenCalled();
+      // A frame, then a task of its own.
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      expect(register.mock.calls.flat()).toEqual(expected);
     },
   );
 
   it('is not registered by a page stopped before it loaded', async () => {
-    vi.stubEnv('PROD', true);
-    const register = vi.fn((url: string) => Promise.resolve(url));
-    Object.defineProperty(navigator, 'serviceWorker', {
-      configurable: true,
-      value: { register },
-    });
-    try {
-      await startPage();
-      stopPage();
-      window.dispatchEvent(new Event('load'));
-      await new Promise((resolve) => setTimeout(resolve, 50));
-      expect(register).not.toHaveBeenCalled();
-    } finally {
-      delete (navigator as { serviceWorker?: unknown }).serviceWorker;
-    }
+    await startPage();
+    stopPage();
+    window.dispatchEvent(new Event('load'));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(register).not.toHaveBeenCalled();
   });
 });
