@@ -99,7 +99,7 @@ test('rests each label in its empty field, floats it on focus or text, and shows
     });
   expect(await state()).toEqual({ resting: true, hint: '0' });
   await field.focus();
-  expect(await state()).toEqual({ resting: false, hint: '0.42' });
+  expect(await state()).toEqual({ resting: false, hint: '1' });
   await field.pressSequentially('5');
   await field.blur();
   expect((await state()).resting).toBe(false);

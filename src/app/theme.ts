@@ -160,8 +160,6 @@ const DRAWN_HINT = {
       display: 'inline-block',
       width: 'calc(1.5em + 8px)',
     },
-    // As the placeholder: the text's colour at MUI's placeholder opacity.
-    opacity: 0.42,
     overflowWrap: 'anywhere',
     hyphens: 'auto',
     pointerEvents: 'none',
@@ -234,10 +232,15 @@ export function makeTheme(): Theme {
               '&:focus-within': {
                 boxShadow: `inset 0 0 0 2px ${theme.palette.primary.main}`,
               },
-              [`& > [${HINT}]`]: { display: 'none' },
+              // The drawn hint, in the placeholder's colour; not drawn where
+              // the placeholder fits.
+              [`& > [${HINT}]`]: {
+                display: 'none',
+                color: theme.palette.text.secondary,
+              },
               [TOO_NARROW_FOR_HINT]: DRAWN_HINT,
             }),
-            input: {
+            input: ({ theme }) => ({
               padding: `${TEXT_PADDING.standard}px 14px ${TEXT_PADDING.standard}px 0`,
               [`html${COMPACT} &`]: {
                 paddingTop: `${TEXT_PADDING.compact}px`,
@@ -247,11 +250,17 @@ export function makeTheme(): Theme {
               // run an animation on every field at load.
               animationName: 'none',
               '&:-webkit-autofill': { animationName: 'none' },
-              '&::placeholder': { transition: 'none' },
+              // Lighter than what is typed, and 5.7:1 on white, where MUI's
+              // placeholder opacity gave 2.5:1, too faint to read.
+              '&::placeholder': {
+                color: theme.palette.text.secondary,
+                opacity: 1,
+                transition: 'none',
+              },
               // The hint shows while the field has focus and no text. MUI
               // hides placeholders beside a resting label with !important.
               'label[data-shrink] + .MuiInputBase-formControl &:focus::placeholder':
-                { opacity: '0.42 !important' },
+                { opacity: '1 !important' },
               [TOO_NARROW_FOR_HINT]: {
                 'label[data-shrink] + .MuiInputBase-formControl &:focus:placeholder-shown::placeholder':
                   { opacity: '0 !important' },
@@ -259,7 +268,7 @@ export function makeTheme(): Theme {
                   visibility: 'visible',
                 },
               },
-            },
+            }),
           },
         },
       },
