@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { densityFor, markDensity } from './density';
+import { DENSITY, densityFor, markDensity } from './density';
 
 const AGENTS = {
   android:
@@ -49,7 +49,7 @@ describe('densityFor', () => {
 
 describe('markDensity', () => {
   afterEach(() => {
-    delete document.documentElement.dataset.density;
+    document.documentElement.removeAttribute(DENSITY);
   });
 
   it.each([
@@ -59,6 +59,7 @@ describe('markDensity', () => {
     // The platform is the one boundary replaced here.
     vi.spyOn(navigator, 'userAgent', 'get').mockReturnValue(agent);
     markDensity(document);
-    expect(document.documentElement.dataset.density).toBe(density);
+    // The mark as the theme's styles and the build's pruning name it.
+    expect(document.documentElement.getAttribute(DENSITY)).toBe(density);
   });
 });

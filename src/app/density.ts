@@ -16,8 +16,11 @@ export function densityFor(userAgent: string, maxTouchPoints: number): Density {
     : 'standard';
 }
 
+/** The mark on `<html>` (`dataset.density`), set before the body is drawn. */
+export const DENSITY = 'data-density';
+
 /** The mark the theme's field styles key on; absent means standard. */
-export const COMPACT = '[data-density="compact"]';
+export const COMPACT = `[${DENSITY}="compact"]`;
 
 /**
  * Marks the page with this platform's density. Run before the body is drawn
