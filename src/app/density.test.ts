@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { DENSITY, densityFor, markDensity } from './density';
+import { densityFor, markDensity } from './density';
+import { DENSITY } from './marks';
 
 const AGENTS = {
   android:

@@ -1,3 +1,5 @@
+import { DENSITY } from './marks';
+
 export type Density = 'compact' | 'standard';
 
 /**
@@ -16,9 +18,6 @@ export function densityFor(userAgent: string, maxTouchPoints: number): Density {
     : 'standard';
 }
 
-/** The mark on `<html>` (`dataset.density`), set before the body is drawn. */
-export const DENSITY = 'data-density';
-
 /** The mark the theme's field styles key on; absent means standard. */
 export const COMPACT = `[${DENSITY}="compact"]`;
 
@@ -29,6 +28,7 @@ export const COMPACT = `[${DENSITY}="compact"]`;
  */
 export function markDensity(doc: Document): void {
   const { navigator } = doc.defaultView!;
+  // `DENSITY`, as the dataset names it.
   doc.documentElement.dataset.density = densityFor(
     navigator.userAgent,
     navigator.maxTouchPoints,
