@@ -27,17 +27,37 @@ const nodeModules = `^(node:.*|${builtinModules.join('|')})$`;
 // (drawnScreen.ts, policyDialog.ts, …) handles every event.
 const BUILD_TIME_ONLY =
   'React runs only at build time here: put what the page does in its script, not in a component.';
+const HANDLER = '/^on[A-Z]/';
+const handlerIn = (where) =>
+  [
+    `${where} Property[key.name=${HANDLER}]`,
+    `${where} Property[key.value=${HANDLER}]`,
+  ].map((selector) => ({ selector, message: BUILD_TIME_ONLY }));
 const reactAtBuildOnly = [
   { selector: 'CallExpression[callee.name=/^use([A-Z]|$)/]' },
   { selector: 'CallExpression[callee.property.name=/^use([A-Z]|$)/]' },
-  { selector: 'JSXAttribute[name.name=/^on[A-Z]/]' },
+  { selector: `JSXAttribute[name.name=${HANDLER}]` },
 ].map((rule) => ({ ...rule, message: BUILD_TIME_ONLY }));
+
+// A handler is refused wherever React would take it. In the markup's own
+// modules (the components) that is any object: in a props object given to
+// one (`inputProps`, `slotProps`), spread into one, or passed on. The page's
+// script, which handles every event, names its handlers as it likes, and
+// only what it gives to createElement is a component's.
+const HANDLERS = {
+  markup: handlerIn('Program'),
+  script: [
+    ...handlerIn('CallExpression[callee.name="createElement"]'),
+    ...handlerIn('CallExpression[callee.property.name="createElement"]'),
+  ],
+};
 
 /**
  * The page's rules for one folder of src/, given the regular expression
- * (without a `/`) of the paths of ours it must not import, and why.
+ * (without a `/`) of the paths of ours it must not import, and why, for its
+ * `kind` of module: `'markup'` (a component) or `'script'`.
  */
-function pageRules(forbidden, why) {
+function pageRules(forbidden, why, kind = 'script') {
   const boundary = forbidden ? [{ regex: forbidden, message: why }] : [];
   // esquery's regular expressions cannot hold a `/`.
   const selector = (regex) =>
@@ -62,6 +82,7 @@ function pageRules(forbidden, why) {
     'no-restricted-syntax': [
       'error',
       ...reactAtBuildOnly,
+      ...HANDLERS[kind],
       // The import rule sees only static imports: the same checks for
       // import(), which must name its module to be checked at all.
       {
@@ -102,12 +123,23 @@ export default defineConfig([
     rules: pageRules(),
   },
   {
+    files: ['src/**/*.tsx'],
+    ignores: SRC_IN_NODE,
+    rules: pageRules(undefined, undefined, 'markup'),
+  },
+  {
     files: SRC_IN_NODE,
     languageOptions: { globals: { ...globals.node, ...globals.browser } },
   },
   {
     files: ['src/app/prerender.tsx'],
-    rules: { 'no-restricted-syntax': ['error', ...reactAtBuildOnly] },
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        ...reactAtBuildOnly,
+        ...HANDLERS.markup,
+      ],
+    },
   },
   // The browser tests, the engines' and the benchmark's hand functions to
   // the page, which run there.
@@ -117,14 +149,17 @@ export default defineConfig([
   },
   // The features meet only in app/; native/ is the boundary they all use,
   // and imports nothing of ours.
-  ...['calculator', 'privacy', 'ads'].map((feature) => ({
-    files: [`src/${feature}/**/*.{ts,tsx}`],
-    ignores: SRC_IN_NODE,
-    rules: pageRules(
-      '^\\.\\./(?!native/)',
-      `src/${feature}/ imports only its own files and src/native/: app/ wires the features together.`,
-    ),
-  })),
+  ...['calculator', 'privacy', 'ads'].flatMap((feature) =>
+    Object.entries({ ts: 'script', tsx: 'markup' }).map(([ext, kind]) => ({
+      files: [`src/${feature}/**/*.${ext}`],
+      ignores: SRC_IN_NODE,
+      rules: pageRules(
+        '^\\.\\./(?!native/)',
+        `src/${feature}/ imports only its own files and src/native/: app/ wires the features together.`,
+        kind,
+      ),
+    })),
+  ),
   {
     files: ['src/native/**/*.ts'],
     ignores: SRC_IN_NODE,

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { prerender } from '../src/app/prerender';
-import { pruneStyles } from './pruneStyles';
+import { dropPrefixes, pruneStyles } from './pruneStyles';
 
 const page = (head: string, body: string) =>
   `<!doctype html><html lang="en-US"><head>${head}</head><body>${body}</body></html>`;
@@ -19,7 +19,7 @@ describe('the drawn page with its styles pruned', async () => {
   // Every rule kept, only the prefixes no engine needs dropped: what the
   // state rules are measured against, so that a prefixed copy of a rule
   // (Firefox's old :-moz-placeholder-shown) is not taken for a lost one.
-  const unpruned = await pruneStyles(before, [/./]);
+  const unpruned = await dropPrefixes(styles(before));
 
   it('changes nothing but the styles: fields, live regions, the policy', () => {
     expect(body(after)).toBe(body(before));
@@ -71,31 +71,79 @@ describe('the drawn page with its styles pruned', async () => {
     ['the keyboard focus', ':focus-visible'],
     ['a mouse over a field', ':hover'],
   ])('keeps every rule for %s (%s)', (_, part) => {
-    expect(count(styles(unpruned), part)).toBeGreaterThan(0);
-    expect(count(styles(after), part)).toBe(count(styles(unpruned), part));
+    expect(count(unpruned, part)).toBeGreaterThan(0);
+    expect(count(styles(after), part)).toBe(count(unpruned, part));
   });
 });
 
-describe('a rule for a state the script sets', () => {
-  it('is kept even when no element has it yet', async () => {
-    const css =
-      '.choices[hidden]{display:none}.choices{color:red}' +
-      '.card[open]{display:flex}html[data-density="compact"] .card{padding:0}' +
-      'html[data-later] .choices{display:block}' +
-      '.gone{color:blue}';
-    const pruned = styles(
-      await pruneStyles(
-        page(
-          `<style>${css}</style>`,
-          '<p class="choices"></p><div class="card"></div>',
-        ),
-      ),
+describe('a rule for a state the markup does not have', () => {
+  it.each([
+    ["a live region's language", '[data-announce][lang="th"]{color:red}'],
+    ['the body taking no input', 'body[inert] .card{opacity:.5}'],
+    ['the open dialog', 'dialog[open]{display:flex}'],
+    ['the density', 'html[data-density="compact"] .card{padding:0}'],
+    ["the apps' privacy options", 'html[data-privacy-options] .card{order:1}'],
+  ])('is kept for %s, which the page sets as it runs', async (_, rule) => {
+    const html = page(
+      `<style>${rule}</style>`,
+      '<div class="card"></div><span data-announce="dripText"></span><dialog></dialog>',
     );
-    expect(pruned).toContain('.choices[hidden]');
-    expect(pruned).toContain('.choices{');
-    expect(pruned).toContain('.card[open]');
-    expect(pruned).toContain('[data-density="compact"] .card');
-    expect(pruned).toContain('html[data-later] .choices');
-    expect(pruned).not.toContain('.gone');
+    expect(styles(await pruneStyles(html))).toBe(rule);
   });
+
+  const drawn = (rule: string) =>
+    page(
+      `<style>.card{color:red}${rule}.gone[data-line]{color:blue}</style>`,
+      '<div class="card" data-line="rateText" data-state="closed"></div>',
+    );
+
+  it.each([
+    [
+      'on <html>',
+      'html[data-later] .card{display:block}',
+      'data-later',
+      'html[data-later] .card',
+    ],
+    [
+      'on a result box',
+      '[data-line][data-stale]{opacity:.5}',
+      'data-stale',
+      '[data-line][data-stale]',
+    ],
+    [
+      'with a value no element has',
+      '.card[data-state="open"]{order:1}',
+      'data-state',
+      '.card[data-state="open"]',
+    ],
+    ['an open element', '.card[open]{display:flex}', 'open', '.card[open]'],
+    [
+      'in a query',
+      '@media (min-width:600px){html[inert] .card{margin:0}}',
+      'inert',
+      '@media (min-width:600px) html[inert] .card',
+    ],
+  ])(
+    '%s: kept when the attribute is declared, and stopping the build, named, when not',
+    async (_, rule, attribute, named) => {
+      const kept = styles(await pruneStyles(drawn(rule), [attribute]));
+      expect(kept).toContain(`[${attribute}`);
+      // A rule for a drawn state, dropped for another reason (no element
+      // has its class), goes as ever.
+      expect(kept).not.toContain('.gone');
+      await expect(pruneStyles(drawn(rule), [])).rejects.toThrow(`"${named}"`);
+    },
+  );
+
+  it.each([
+    ['a longer one', '.card[opener]{display:flex}'],
+    ['one that ends the same', '.card[data-open]{display:flex}'],
+  ])(
+    'keeps nothing for a declared name in %s: that is an undeclared state',
+    async (_, rule) => {
+      await expect(pruneStyles(drawn(rule), ['open'])).rejects.toThrow(
+        rule.split('{')[0],
+      );
+    },
+  );
 });

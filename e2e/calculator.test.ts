@@ -1,7 +1,22 @@
+import type { Locator } from '@playwright/test';
 import { LATIN_KEPT } from '../build/fonts';
-import { DRIP, EXAMPLE, LABELS, RATE, REMINDER } from '../tests/screenFacts.ts';
+import {
+  DRIP,
+  EXAMPLE,
+  FORMULA,
+  LABELS,
+  POLICY_LINK,
+  RATE,
+  REMINDER,
+  SCREEN_ORDER,
+  SUBTITLE,
+  TITLE,
+  type FieldName,
+  type OnScreen,
+} from '../tests/screenFacts.ts';
 import { test, expect, fillExample } from './fixtures';
 import { fieldGeometry, focusedField, frameTaps, tapFault } from './frameTaps';
+import { setTextSize } from './textFit';
 
 test.beforeEach(async ({ page }) => {
   await page.goto('/');
@@ -26,6 +41,73 @@ test('is titled Orlinth and computes while typing', async ({ page }, info) => {
     animations: 'disabled',
   });
 });
+
+// Each part of the screen as a reader finds it: a field's frame by its
+// label, the texts by what they say, and the result boxes, drawn blank, by
+// the line they show.
+const FOUND: Record<OnScreen, (main: Locator) => Locator> = {
+  ...(Object.fromEntries(
+    Object.entries(LABELS).map(([name, label]) => [
+      name,
+      (main: Locator) =>
+        main.locator('[data-field]', { has: main.page().getByLabel(label) }),
+    ]),
+  ) as Record<FieldName, (main: Locator) => Locator>),
+  title: (main) =>
+    main.getByRole('heading', { level: 1, name: TITLE, exact: true }),
+  subtitle: (main) => main.getByText(SUBTITLE, { exact: true }),
+  rateText: (main) => main.locator('[data-line="rateText"]'),
+  dripText: (main) => main.locator('[data-line="dripText"]'),
+  formula: (main) => main.getByText(FORMULA, { exact: true }),
+  // The address is the build's setting: any address, on its own.
+  contact: (main) => main.getByText(/^[^\s@]+@[^\s@]+\.[^\s@]+$/),
+  reminder: (main) => main.getByText(REMINDER, { exact: true }),
+  policyLink: (main) =>
+    main.getByRole('link', { name: POLICY_LINK, exact: true }),
+};
+
+for (const percent of [100, 300]) {
+  test(`draws everything in the order a nurse knows the screen by, each below the one before, at ${percent}% text`, async ({
+    page,
+  }) => {
+    await page.evaluate(setTextSize, percent);
+    await page.evaluate(() => document.fonts.ready);
+    const main = page.locator('main');
+    const drawn = await Promise.all(
+      SCREEN_ORDER.map(async (name) => {
+        const at = FOUND[name](main);
+        return {
+          name,
+          element: await at.elementHandle(),
+          box: await at.boundingBox(),
+        };
+      }),
+    );
+    const positions = await page.evaluate(
+      (elements) => {
+        const all = [...document.querySelectorAll('*')];
+        return elements.map((element) => all.indexOf(element!));
+      },
+      drawn.map(({ element }) => element),
+    );
+    const inDocumentOrder = drawn
+      .map(({ name }, i) => ({ name, position: positions[i] }))
+      .sort((a, b) => a.position - b.position)
+      .map(({ name }) => name);
+    expect.soft(inDocumentOrder).toEqual(SCREEN_ORDER);
+    // Half a pixel is rounding, not an overlap.
+    const notBelow = drawn.slice(1).flatMap(({ name, box }, i) => {
+      const above = drawn[i];
+      const bottom = above.box!.y + above.box!.height;
+      return box!.y < bottom - 0.5
+        ? [
+            `${name} starts at ${box!.y} px, above the end of ${above.name} at ${bottom} px`,
+          ]
+        : [];
+    });
+    expect(notBelow).toEqual([]);
+  });
+}
 
 test('sets its text in the Mali faces it ships', async ({ page }) => {
   await page.evaluate(() => document.fonts.ready);
@@ -152,9 +234,7 @@ test('puts the focus in a field when its icon is tapped or clicked, from another
   const labels = Object.values(LABELS);
   for (const [index, label] of labels.entries()) {
     const field = page.getByLabel(label);
-    const icon = page
-      .locator('.MuiFormControl-root', { has: field })
-      .locator('svg');
+    const icon = page.locator('[data-field]', { has: field }).locator('svg');
     const typed = await field.inputValue();
     await page.getByLabel(labels[(index + 1) % labels.length]).focus();
     // A finger's tap on a touch screen, a mouse's click on the desktop.

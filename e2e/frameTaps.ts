@@ -21,7 +21,9 @@ export function fieldGeometry(label: string): FieldGeometry {
   const input = [...document.querySelectorAll('label')].find(
     (l) => l.textContent?.trim() === label,
   )!.control as HTMLInputElement;
-  const frame = input.closest('.MuiFormControl-root')!.getBoundingClientRect();
+  const field = input.closest('[data-field]');
+  if (!field) throw new Error(`"${label}" has no frame ([data-field])`);
+  const frame = field.getBoundingClientRect();
   const style = getComputedStyle(input);
   const box = input.getBoundingClientRect();
   const copy = document.createElement('span');

@@ -128,7 +128,10 @@ export async function unfit(part: Part): Promise<string[]> {
   function hintProblems(input: HTMLInputElement, reported: boolean) {
     const name = quote(input.labels?.[0]?.textContent ?? input.id);
     const hint = input.placeholder;
-    const field = input.closest('.MuiFormControl-root') ?? input.parentElement!;
+    // The field's frame, by the mark the page's own script finds it by: a
+    // field drawn without it fails here rather than being measured smaller.
+    const field = input.closest('[data-field]');
+    if (!field) throw new Error(`${name} has no frame ([data-field])`);
     const frame = input.parentElement!.getBoundingClientRect();
     const icon = field.querySelector('svg')?.getBoundingClientRect();
     let shown = 0;
@@ -254,10 +257,17 @@ export function placed(): Placed[] {
     const rect = box.getBoundingClientRect();
     return { what, top: rect.top + scrollY, bottom: rect.bottom + scrollY };
   };
+  // Each field's frame, by the page's own mark; one missing fails the
+  // measure rather than leaving that field out of it.
+  const fields = [...main.querySelectorAll('input')].map((input) => {
+    const name = `the field "${input.labels?.[0]?.textContent ?? input.id}"`;
+    const field = input.closest('[data-field]');
+    if (!field) throw new Error(`${name} has no frame ([data-field])`);
+    return at(name, field);
+  });
+  if (!fields.length) throw new Error('no field to measure');
   return [
-    ...[...main.querySelectorAll('.MuiFormControl-root')].map((field) =>
-      at(`the field "${field.querySelector('label')!.textContent}"`, field),
-    ),
+    ...fields,
     ...[...main.querySelectorAll('[data-line]')].map((line) =>
       at(`the ${line.getAttribute('data-line')} box`, line),
     ),

@@ -95,8 +95,11 @@ export function iconOf(text: string): Element {
   const found = [...document.querySelectorAll('label')].filter(
     (label) => label.textContent?.trim() === text,
   );
-  const icon = found[0]?.closest('.MuiFormControl-root')?.querySelector('svg');
-  if (found.length !== 1 || !icon) throw new Error(`no icon for "${text}"`);
+  if (found.length !== 1) throw new Error(`${found.length} labels "${text}"`);
+  const frame = found[0].closest('[data-field]');
+  if (!frame) throw new Error(`"${text}" has no frame ([data-field])`);
+  const icon = frame.querySelector('svg');
+  if (!icon) throw new Error(`no icon for "${text}"`);
   return icon;
 }
 

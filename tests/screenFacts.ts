@@ -7,8 +7,8 @@
 // (through Node's type stripping).
 
 /**
- * The five fields' labels in screen order, each under the name of the text
- * its field holds (which is also its input's id).
+ * The five fields' labels, written in screen order, each under the name of
+ * the text its field holds (which is also its input's id).
  */
 export const LABELS = {
   amountMg: 'ต้องการให้ยา (mg)',
@@ -20,8 +20,42 @@ export const LABELS = {
 
 export type FieldName = keyof typeof LABELS;
 
+/** The header's title, and the line under it. */
+export const TITLE = 'Orlinth Calculator';
+export const SUBTITLE = 'การคำนวณยา High Alert Drugs';
+
+/** The footer's link to the privacy policy, as a screen reader names it. */
+export const POLICY_LINK = 'นโยบายความเป็นส่วนตัว · Privacy policy';
+
+/**
+ * Everything on the screen, top to bottom, as a nurse who knows it types by
+ * position: the title and the line under it, the first four fields (by
+ * name), the rate box under the dose, the drop factor's field, the drip box,
+ * the formula, the credit row with the contact address, the reminder, and
+ * the link to the privacy policy.
+ */
+export const SCREEN_ORDER = [
+  'title',
+  'subtitle',
+  'amountMg',
+  'volumeMl',
+  'weightKg',
+  'doseMcgKgMin',
+  'rateText',
+  'dropFactor',
+  'dripText',
+  'formula',
+  'contact',
+  'reminder',
+  'policyLink',
+] as const;
+
+export type OnScreen = (typeof SCREEN_ORDER)[number];
+
 /** The fields' names in screen order. */
-export const FIELD_NAMES = Object.keys(LABELS) as FieldName[];
+export const FIELD_NAMES = SCREEN_ORDER.filter(
+  (name): name is FieldName => name in LABELS,
+);
 
 /** What each field shows while it is focused and empty. */
 export const HINTS: Readonly<Record<FieldName, string>> = {

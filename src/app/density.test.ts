@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { densityFor, markDensity } from './density';
+import { DENSITY } from './marks';
 
 const AGENTS = {
   android:
@@ -49,7 +50,7 @@ describe('densityFor', () => {
 
 describe('markDensity', () => {
   afterEach(() => {
-    delete document.documentElement.dataset.density;
+    document.documentElement.removeAttribute(DENSITY);
   });
 
   it.each([
@@ -59,6 +60,7 @@ describe('markDensity', () => {
     // The platform is the one boundary replaced here.
     vi.spyOn(navigator, 'userAgent', 'get').mockReturnValue(agent);
     markDensity(document);
-    expect(document.documentElement.dataset.density).toBe(density);
+    // The mark as the theme's styles and the build's pruning name it.
+    expect(document.documentElement.getAttribute(DENSITY)).toBe(density);
   });
 });

@@ -1,3 +1,5 @@
+import { DENSITY } from './marks';
+
 export type Density = 'compact' | 'standard';
 
 /**
@@ -17,7 +19,7 @@ export function densityFor(userAgent: string, maxTouchPoints: number): Density {
 }
 
 /** The mark the theme's field styles key on; absent means standard. */
-export const COMPACT = '[data-density="compact"]';
+export const COMPACT = `[${DENSITY}="compact"]`;
 
 /**
  * Marks the page with this platform's density. Run before the body is drawn
@@ -26,6 +28,7 @@ export const COMPACT = '[data-density="compact"]';
  */
 export function markDensity(doc: Document): void {
   const { navigator } = doc.defaultView!;
+  // `DENSITY`, as the dataset names it.
   doc.documentElement.dataset.density = densityFor(
     navigator.userAgent,
     navigator.maxTouchPoints,

@@ -50,8 +50,9 @@ describe('Dunvelo', () => {
     setup();
     const input = screen.getByLabelText(label);
     expect(input.getAttribute('placeholder')).toBe(hint);
-    const field = input.closest('.MuiFormControl-root') as HTMLElement;
-    expect(within(field).getByTestId(icon)).toBeTruthy();
+    const field = input.closest<HTMLElement>('[data-field]');
+    expect(field, 'the field drawn in its frame').not.toBeNull();
+    expect(within(field!).getByTestId(icon)).toBeTruthy();
   });
 
   it('ends with the formula, the credit and the reminder to check twice', () => {

@@ -167,9 +167,10 @@ describe('the drawn screen', () => {
       expect(fireEvent.mouseDown(input('doseMcgKgMin'))).toBe(true);
       expect(fireEvent.mouseDown(document.querySelector('main')!)).toBe(true);
       expect(document.activeElement).toBe(input('weightKg'));
-      const dose = input('doseMcgKgMin').closest('.MuiFormControl-root')!;
+      const dose = input('doseMcgKgMin').closest<HTMLElement>('[data-field]');
+      expect(dose, 'the field drawn in its frame').not.toBeNull();
       // The press's own default would move the focus to the page body.
-      expect(fireEvent.mouseDown(part(dose as HTMLElement))).toBe(false);
+      expect(fireEvent.mouseDown(part(dose!))).toBe(false);
       expect(document.activeElement).toBe(input('doseMcgKgMin'));
     },
   );

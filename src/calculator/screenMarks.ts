@@ -17,6 +17,14 @@ export const ANNOUNCE = 'data-announce';
 /** The hint a field draws itself where its placeholder would be cut. */
 export const HINT = 'data-hint';
 
+/**
+ * What the calculator's script sets while the page runs, beyond the marks
+ * the markup is drawn with: a live region's language, which follows what it
+ * says. The build keeps a style for any of them, whatever the drawn markup
+ * holds.
+ */
+export const SET_AT_RUN_TIME: readonly string[] = ['lang'];
+
 export type Line = keyof InfusionLines;
 
 /** The two result lines, in screen order. */

@@ -22,3 +22,11 @@ export const PRIVACY_CHOICES = 'data-privacy-choices';
  * choice: it shows the privacy choices control, drawn hidden.
  */
 export const PRIVACY_OPTIONS = 'data-privacy-options';
+
+/**
+ * What the privacy scripts set while the page runs, which the markup is
+ * drawn without: the privacy options (`app/adConsent.ts`), and the dialog's
+ * `open`, which `showModal()` sets. The build keeps a style for any of them,
+ * whatever the drawn markup holds.
+ */
+export const SET_AT_RUN_TIME: readonly string[] = [PRIVACY_OPTIONS, 'open'];

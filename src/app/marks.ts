@@ -1,0 +1,13 @@
+// The names the app's own scripts put on the page, written once for them,
+// the theme and the build.
+
+/** On `<html>`, set before the body is drawn (`density.ts`). */
+export const DENSITY = 'data-density';
+
+/**
+ * What the app's own scripts set on the page while it runs, which the
+ * markup is drawn without: the density on `<html>`, and `inert` on the body
+ * from a reload into a new version on (`updates.ts`). The build keeps a
+ * style for any of them, whatever the drawn markup holds.
+ */
+export const SET_AT_RUN_TIME: readonly string[] = [DENSITY, 'inert'];
