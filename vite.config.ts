@@ -91,12 +91,30 @@ export default defineConfig(({ mode, isSsrBuild }) => {
               },
               workbox: {
                 // The app shell, its code and styles, and only the Mali faces the
-                // screen draws: Thai and Latin, regular and bold.
+                // screen draws: Thai and Latin, regular and bold; and the
+                // licences, which the privacy page's reader may want offline too.
                 globPatterns: [
                   '**/*.{html,js,css,svg,png,ico}',
                   'assets/mali-{latin,thai}-{400,700}-normal-*.woff2',
+                  'third-party-licenses.txt',
                 ],
+                // For the app's own addresses only (below): any other one is
+                // the file it names, from the precache or the host.
                 navigateFallback: 'index.html',
+              },
+              integration: {
+                // The base path is known once Vite has resolved it (`--base`).
+                configureOptions: ({ base }, options) => {
+                  const path = base.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+                  options.workbox = {
+                    ...options.workbox,
+                    // The base path or its index.html, with any query
+                    // (`?privacy`, the policy's own entry).
+                    navigateFallbackAllowlist: [
+                      new RegExp(`^${path}(index\\.html)?(\\?.*)?$`),
+                    ],
+                  };
+                },
               },
             }),
           ]),
