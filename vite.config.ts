@@ -13,6 +13,7 @@ import { thirdPartyLicenses } from './build/licenses.ts';
 import { pageScript } from './build/pageScript.ts';
 import { PRERENDER_OUT_DIR, prerender } from './build/prerender.ts';
 import { pruneInlineStyles } from './build/pruneStyles.ts';
+import { ownTempDir } from './build/tempDir.ts';
 import { APP_VERSION, versionInPolicy } from './build/version.ts';
 import { requireNode } from './scripts/nodeCheck.ts';
 
@@ -63,6 +64,9 @@ export default defineConfig(({ mode, isSsrBuild }) => {
               'workbox-routing',
               'workbox-strategies',
             ]),
+            // What workbox-build writes for the service worker kept out of
+            // the shared temp directory.
+            ownTempDir(),
             VitePWA({
               // Registered by main.ts, and only on the web: the native apps carry
               // their files already.
