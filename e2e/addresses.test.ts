@@ -4,7 +4,7 @@ import type { BrowserContext, Page } from '@playwright/test';
 import { SUB_PATH, SUB_PATH_DIR } from '../playwright.config';
 import { serve, type Served } from '../scripts/serve.ts';
 import { LABELS } from '../tests/screenFacts.ts';
-import { test, expect } from './fixtures';
+import { reloadControlled, test, expect } from './fixtures';
 
 // What the service worker answers for each address of the site, once it
 // has been installed, with the host up and with the host gone. The host is
@@ -89,34 +89,23 @@ async function opened(
   return `another answer: ${body.subarray(0, 60).toString()}`;
 }
 
-/** Installs the service worker and opens a page it controls. */
-async function installed(page: Page, url: string): Promise<void> {
-  await page.goto(url);
-  await page.evaluate(async () => {
-    await navigator.serviceWorker.ready;
-  });
-  await page.reload();
-  await expect
-    .poll(() => page.evaluate(() => !!navigator.serviceWorker.controller))
-    .toBe(true);
-}
-
 for (const { where, dir, base } of BUILDS) {
   test.describe(where, () => {
     let host: Served;
-    test.beforeEach(async () => {
+    // Installed, and the page under its worker.
+    test.beforeEach(async ({ page }) => {
       host = await serve(dir, { base });
+      await page.goto(host.url);
+      await reloadControlled(page);
     });
     test.afterEach(async () => {
       await host.close();
     });
 
     test('a file of the site is that file, never the calculator', async ({
-      page,
       context,
       consoleLog,
     }) => {
-      await installed(page, host.url);
       const open = () => newWindow(context, consoleLog, host.url);
       const files = filesOf(dir);
       expect(files).toEqual(expect.arrayContaining(OFFLINE_FILES));
@@ -146,11 +135,9 @@ for (const { where, dir, base } of BUILDS) {
     });
 
     test("the app's own addresses open the calculator with the host gone", async ({
-      page,
       context,
       consoleLog,
     }) => {
-      await installed(page, host.url);
       await host.close();
       for (const address of APP_ADDRESSES) {
         const again = await newWindow(context, consoleLog, host.url);
