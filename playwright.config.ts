@@ -10,6 +10,8 @@ const port = Number(process.env.E2E_PORT) || 4173;
 /** Where the sub-path build is served; `e2e/subPath.test.ts` reads it. */
 export const SUB_PATH = '/orlinth/';
 export const SUB_PATH_URL = `http://127.0.0.1:${port + 1}${SUB_PATH}`;
+/** The sub-path build's folder. */
+export const SUB_PATH_DIR = '.cache/dist-sub-path';
 /**
  * Two builds of the same code, told apart by their contact address, which
  * `e2e/updates.test.ts` deploys one after the other.
@@ -77,7 +79,7 @@ export default defineConfig({
       timeout: 120_000,
     },
     {
-      command: `npm run build -- --base=${SUB_PATH} --outDir .cache/dist-sub-path && node scripts/serve.ts .cache/dist-sub-path --base ${SUB_PATH} --port ${port + 1}`,
+      command: `npm run build -- --base=${SUB_PATH} --outDir ${SUB_PATH_DIR} && node scripts/serve.ts ${SUB_PATH_DIR} --base ${SUB_PATH} --port ${port + 1}`,
       url: `http://127.0.0.1:${port + 1}${SUB_PATH}`,
       reuseExistingServer: !process.env.CI,
       timeout: 120_000,

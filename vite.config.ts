@@ -13,6 +13,7 @@ import { thirdPartyLicenses } from './build/licenses.ts';
 import { pageScript } from './build/pageScript.ts';
 import { PRERENDER_OUT_DIR, prerender } from './build/prerender.ts';
 import { pruneInlineStyles } from './build/pruneStyles.ts';
+import { ownTempDir } from './build/tempDir.ts';
 import { APP_VERSION, versionInPolicy } from './build/version.ts';
 import { requireNode } from './scripts/nodeCheck.ts';
 
@@ -63,6 +64,9 @@ export default defineConfig(({ mode, isSsrBuild }) => {
               'workbox-routing',
               'workbox-strategies',
             ]),
+            // What workbox-build writes for the service worker kept out of
+            // the shared temp directory.
+            ownTempDir(),
             VitePWA({
               // Registered by main.ts, and only on the web: the native apps carry
               // their files already.
@@ -91,12 +95,30 @@ export default defineConfig(({ mode, isSsrBuild }) => {
               },
               workbox: {
                 // The app shell, its code and styles, and only the Mali faces the
-                // screen draws: Thai and Latin, regular and bold.
+                // screen draws: Thai and Latin, regular and bold; and the
+                // licences, which the privacy page's reader may want offline too.
                 globPatterns: [
                   '**/*.{html,js,css,svg,png,ico}',
                   'assets/mali-{latin,thai}-{400,700}-normal-*.woff2',
+                  'third-party-licenses.txt',
                 ],
+                // For the app's own addresses only (below): any other one is
+                // the file it names, from the precache or the host.
                 navigateFallback: 'index.html',
+              },
+              integration: {
+                // The base path is known once Vite has resolved it (`--base`).
+                configureOptions: ({ base }, options) => {
+                  const path = base.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+                  options.workbox = {
+                    ...options.workbox,
+                    // The base path or its index.html, with any query
+                    // (`?privacy`, the policy's own entry).
+                    navigateFallbackAllowlist: [
+                      new RegExp(`^${path}(index\\.html)?(\\?.*)?$`),
+                    ],
+                  };
+                },
               },
             }),
           ]),

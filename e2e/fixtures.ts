@@ -14,18 +14,25 @@ export async function fillExample(page: Page): Promise<void> {
 }
 
 /**
- * Waits until the loaded page is controlled by its service worker, then
- * goes offline and reloads: what a nurse on a ward without signal sees.
+ * Waits until the loaded page's service worker is ready, and reloads it
+ * under the worker: a page is controlled only from its next load on.
  */
-export async function reloadOffline(page: Page): Promise<void> {
+export async function reloadControlled(page: Page): Promise<void> {
   await page.evaluate(async () => {
     await navigator.serviceWorker.ready;
   });
-  // Controlled only from the next load on, so the offline one goes through it.
   await page.reload();
   await expect
     .poll(() => page.evaluate(() => !!navigator.serviceWorker.controller))
     .toBe(true);
+}
+
+/**
+ * Waits until the loaded page is controlled by its service worker, then
+ * goes offline and reloads: what a nurse on a ward without signal sees.
+ */
+export async function reloadOffline(page: Page): Promise<void> {
+  await reloadControlled(page);
   await page.context().setOffline(true);
   await page.reload();
 }

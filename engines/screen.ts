@@ -427,6 +427,19 @@ export function screenTests(name: string, engine: () => Engine): void {
     );
   }, 180_000);
 
+  it('loads its privacy page with nothing refused and nothing reported', async () => {
+    await engine().visit('privacy.html');
+    // Firefox asks for the tab's icon as the page loads, and reports a
+    // refusal before its load has ended.
+    await engine().run(settled);
+    expect(await engine().problems()).toEqual([]);
+    expect(await engine().run(() => document.title)).toBe(
+      'Privacy policy · Orlinth',
+    );
+    // The check after each test reads the app's page.
+    await engine().open();
+  });
+
   it('applies its own style elements by their hashes, and refuses one added at run time', async () => {
     const styles = await engine().run(stylesUnderPolicy);
     expect(styles.own.length).toBeGreaterThan(0);
@@ -436,9 +449,9 @@ export function screenTests(name: string, engine: () => Engine): void {
       color: expect.not.stringMatching(/^rgb\(1, 2, 3\)$/),
       refused: 'style-src-elem',
     });
-    // Firefox also reports the refusal as an error of the page, a little
-    // later; WebKit's driver hears nothing of it. Wait for it, allow only
-    // that, and start afresh, so that it lands in no other test.
+    // Each engine also reports the refusal as a problem of the page, a
+    // little later. Wait for it, allow only that, and start afresh, so that
+    // it lands in no other test.
     let reported = await engine().problems();
     for (const end = Date.now() + 2000; Date.now() < end;) {
       if (reported.some((problem) => problem.includes('style-src-elem'))) {

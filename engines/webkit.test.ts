@@ -91,7 +91,8 @@ describe.skipIf(missing.length > 0)('WebKit', () => {
     return browser!.$(found as unknown as WebdriverIO.Element);
   }
 
-  // No console log over this driver: listen for errors once loaded.
+  // No console log over this driver: listen for errors and refusals of the
+  // page's content security policy once loaded.
   async function listen() {
     await browser!.execute(() => {
       const page = window as Page;
@@ -99,6 +100,9 @@ describe.skipIf(missing.length > 0)('WebKit', () => {
       addEventListener('error', (e) => page.problems!.push(e.message));
       addEventListener('unhandledrejection', (e) =>
         page.problems!.push(`unhandled rejection: ${e.reason}`),
+      );
+      document.addEventListener('securitypolicyviolation', (e) =>
+        page.problems!.push(`refused: ${e.effectiveDirective} ${e.blockedURI}`),
       );
     });
   }
@@ -112,6 +116,7 @@ describe.skipIf(missing.length > 0)('WebKit', () => {
     },
     async visit(path) {
       await browser!.url(new URL(path, server!.url).href);
+      await listen();
     },
     async back() {
       await browser!.back();

@@ -1,4 +1,4 @@
-import { readFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
@@ -11,10 +11,8 @@ import { policyText } from './policyText';
 // The file Vite copies into the build as it is, so what ships is what is read.
 // (Joined by hand: Vite would turn new URL('…/public/…', import.meta.url)
 // into the address it serves the file at.)
-const html = readFileSync(
-  join(dirname(fileURLToPath(import.meta.url)), 'privacy.html'),
-  'utf8',
-);
+const here = dirname(fileURLToPath(import.meta.url));
+const html = readFileSync(join(here, 'privacy.html'), 'utf8');
 const page = new DOMParser().parseFromString(html, 'text/html');
 
 describe('privacy.html', () => {
@@ -36,10 +34,23 @@ describe('privacy.html', () => {
     expect(unmarked).toEqual([]);
   });
 
-  it('runs no script and loads nothing, as the content policy and offline use need', () => {
+  it("runs no script and loads nothing but the app's icon, as the content policy and offline use need", () => {
     expect(
-      page.querySelectorAll('script, link, img, iframe, object, embed, source'),
+      page.querySelectorAll(
+        'script, link:not([rel="icon"]), img, iframe, object, embed, source',
+      ),
     ).toHaveLength(0);
+    // Without an icon of its own, Firefox asks the site's /favicon.ico,
+    // which the policy refuses.
+    const icons = [...page.querySelectorAll('link[rel="icon"]')].map((link) =>
+      link.getAttribute('href')!,
+    );
+    expect(icons.length).toBeGreaterThan(0);
+    for (const href of icons) {
+      expect(existsSync(join(here, '..', '..', 'public', href)), href).toBe(
+        true,
+      );
+    }
     const handlers = [...page.querySelectorAll('*')].flatMap((element) =>
       element.getAttributeNames().filter((name) => name.startsWith('on')),
     );
@@ -48,11 +59,12 @@ describe('privacy.html', () => {
       .querySelector('meta[http-equiv="Content-Security-Policy"]')
       ?.getAttribute('content');
     expect(policy).toMatch(/(^|;\s*)default-src 'none'(;|$)/);
+    expect(policy).toMatch(/(^|;\s*)img-src 'self'(;|$)/);
     expect(policy).not.toMatch(/script-src/);
   });
 
   it('links within the app relatively, so it works under any sub-path', () => {
-    const links = [...page.querySelectorAll('a')].map((a) =>
+    const links = [...page.querySelectorAll('a, link')].map((a) =>
       a.getAttribute('href')!,
     );
     const internal = links.filter((href) => !/^(https:|mailto:)/.test(href));
