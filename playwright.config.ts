@@ -31,6 +31,12 @@ const chromium = {
   launchOptions: { executablePath },
 };
 
+// Playwright prints nothing of its own until every web server is up, a
+// minute of builds on a fresh clone; a server's stderr it shows as it
+// comes, so each command first says there what it waits for.
+const saying = (what: string, command: string) =>
+  `echo ${JSON.stringify(what)} >&2 && ${command}`;
+
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.test.ts',
@@ -73,13 +79,19 @@ export default defineConfig({
   // them one after the other, so the two builds never run at once.
   webServer: [
     {
-      command: `npm run build && node scripts/serve.ts dist --port ${port}`,
+      command: saying(
+        `building dist/ and serving it on port ${port}; the tests start once every web server is up`,
+        `npm run build && node scripts/serve.ts dist --port ${port}`,
+      ),
       url: `http://127.0.0.1:${port}/`,
       reuseExistingServer: !process.env.CI,
       timeout: 120_000,
     },
     {
-      command: `npm run build -- --base=${SUB_PATH} --outDir ${SUB_PATH_DIR} && node scripts/serve.ts ${SUB_PATH_DIR} --base ${SUB_PATH} --port ${port + 1}`,
+      command: saying(
+        `building the app under ${SUB_PATH} and serving it on port ${port + 1}`,
+        `npm run build -- --base=${SUB_PATH} --outDir ${SUB_PATH_DIR} && node scripts/serve.ts ${SUB_PATH_DIR} --base ${SUB_PATH} --port ${port + 1}`,
+      ),
       url: `http://127.0.0.1:${port + 1}${SUB_PATH}`,
       reuseExistingServer: !process.env.CI,
       timeout: 120_000,
@@ -87,18 +99,24 @@ export default defineConfig({
     {
       // Built here, before any test runs, rather than in the test: two builds
       // beside the timing tests would slow them down.
-      command: Object.values(UPDATE_BUILDS)
-        .map(
-          ({ email, dir }) =>
-            `VITE_CONTACT_EMAIL=${email} npm run build -- --outDir ${dir} --logLevel warn`,
-        )
-        .concat('echo update builds ready')
-        .join(' && '),
+      command: saying(
+        'building the two versions the update tests deploy',
+        Object.values(UPDATE_BUILDS)
+          .map(
+            ({ email, dir }) =>
+              `VITE_CONTACT_EMAIL=${email} npm run build -- --outDir ${dir} --logLevel warn`,
+          )
+          .concat('echo update builds ready')
+          .join(' && '),
+      ),
       wait: { stdout: /update builds ready/ },
       timeout: 240_000,
     },
     {
-      command: `npx vite --host 127.0.0.1 --port ${port + 2} --strictPort`,
+      command: saying(
+        `starting the dev server on port ${port + 2}`,
+        `npx vite --host 127.0.0.1 --port ${port + 2} --strictPort`,
+      ),
       url: DEV_URL,
       reuseExistingServer: !process.env.CI,
       timeout: 120_000,

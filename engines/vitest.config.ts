@@ -11,6 +11,7 @@ export default defineConfig({
     root: resolve(import.meta.dirname, '..'),
     include: ['engines/**/*.test.ts'],
     environment: 'node',
+    reporters: ['./engines/reporter.ts'],
     // A cold engine start under a busy machine takes several seconds.
     testTimeout: 30_000,
     hookTimeout: 60_000,

@@ -11,9 +11,23 @@ import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { needsInstall, stampInstall, STAMP } from './install.ts';
 
-const LOCK =
-  '{"lockfileVersion":3,"packages":{"node_modules/a":{"version":"1.0.0"}}}\n';
-const CHANGED = LOCK.replace('1.0.0', '1.0.1');
+/** A lockfile as npm writes it: the app's version twice, a dependency's. */
+function lockfile({ app = '1.0.0', range = '^1.0.0', a = '1.0.0' } = {}) {
+  const root = { name: 'app', version: app, dependencies: { a: range } };
+  return `${JSON.stringify(
+    {
+      name: 'app',
+      version: app,
+      lockfileVersion: 3,
+      requires: true,
+      packages: { '': root, 'node_modules/a': { version: a } },
+    },
+    null,
+    2,
+  )}\n`;
+}
+const LOCK = lockfile();
+const CHANGED = lockfile({ a: '1.0.1' });
 const roots: string[] = [];
 afterEach(() => {
   for (const root of roots.splice(0))
@@ -47,6 +61,30 @@ describe('needsInstall', () => {
         age(lock(root), 60);
       },
       install: false,
+    },
+    {
+      case: 'installed, then the version bumped as npm version does',
+      arrange: (root) => {
+        stampInstall(root);
+        writeFileSync(lock(root), lockfile({ app: '1.1.0' }));
+      },
+      install: false,
+    },
+    {
+      case: "installed, then a dependency's range changed in the root package",
+      arrange: (root) => {
+        stampInstall(root);
+        writeFileSync(lock(root), lockfile({ app: '1.1.0', range: '^1.1.0' }));
+      },
+      install: true,
+    },
+    {
+      case: 'installed, then a lockfile left unreadable by a merge',
+      arrange: (root) => {
+        stampInstall(root);
+        writeFileSync(lock(root), `<<<<<<< HEAD\n${LOCK}`);
+      },
+      install: true,
     },
     {
       case: 'installed from a lockfile with other content',

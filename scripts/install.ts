@@ -1,7 +1,8 @@
 // Installs the dependencies (npm ci) when node_modules is missing or was
-// installed from another package-lock.json. Compared by content, not by
-// time: a checkout or a version bump touches the lockfile's time without
-// changing what it installs, and npm ci fetches everything again.
+// installed from another package-lock.json. Compared by what npm ci
+// installs, not by time or bytes: a checkout touches the lockfile's time,
+// and a version bump its root package's own version, neither changing what
+// it installs, and npm ci fetches everything again.
 //
 //   node scripts/install.ts           (the scripts behind the documented commands)
 //   node scripts/install.ts --clean   (always npm ci, as CI does)
@@ -14,10 +15,18 @@ import { fileURLToPath } from 'node:url';
 /** Where the hash of the lockfile node_modules came from is kept: inside it, so it goes with it. */
 export const STAMP = join('node_modules', '.package-lock.sha256');
 
+/** The hash of the lockfile less the root package's own version. */
 function lockHash(root: string): string {
-  return createHash('sha256')
-    .update(readFileSync(join(root, 'package-lock.json')))
-    .digest('hex');
+  let content = readFileSync(join(root, 'package-lock.json'), 'utf8');
+  try {
+    const lock = JSON.parse(content);
+    delete lock.version;
+    delete lock.packages?.['']?.version;
+    content = JSON.stringify(lock);
+  } catch {
+    // Not JSON (a merge left in it): hashed as it is, npm ci says what is wrong.
+  }
+  return createHash('sha256').update(content).digest('hex');
 }
 
 /**

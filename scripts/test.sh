@@ -13,17 +13,12 @@ out="$PWD/.cache/results"
 rm -rf "$out" && mkdir -p "$out"
 status=0
 npx vitest run --reporter=default --reporter=json --outputFile.json="$out/vitest.json" || status=1
-# Playwright prints nothing until every web server is up, and the builds
-# behind them take a while.
 echo
-echo "Browser tests: Playwright is building the app for its web servers and starting them"
-echo "(outside CI it reuses any already on E2E_PORT and the next two); its first line comes once they are up."
 PLAYWRIGHT_JSON_OUTPUT_NAME="$out/playwright.json" npx playwright test || status=1
 # Playwright's server has built dist/ by now, unless it reused a running one.
 [ -f dist/index.html ] || npm run build || status=1
 # An engine that is not installed has its tests skipped, with a note on how
-# to install it. Verbose, as the default reporter says nothing until an
-# engine's whole file is done.
-npx vitest run --config engines/vitest.config.ts --reporter=verbose --reporter=json --outputFile.json="$out/engines.json" || status=1
+# to install it.
+npx vitest run --config engines/vitest.config.ts --reporter=./engines/reporter.ts --reporter=json --outputFile.json="$out/engines.json" || status=1
 node scripts/totals.ts "$out/vitest.json" "$out/playwright.json" "$out/engines.json" | tee "$out/totals.txt"
 exit $status

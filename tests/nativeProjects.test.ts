@@ -1,12 +1,12 @@
 // @vitest-environment node
 import { execFileSync } from 'node:child_process';
-import { existsSync, mkdtempSync, readFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { DOMParser } from '@xmldom/xmldom';
 import { parse as parsePlist, parseOpenStep } from 'plist';
-import { describe, expect, it } from 'vitest';
+import { afterAll, describe, expect, it } from 'vitest';
 import config from '../capacitor.config';
 import { parseVersion, versionCode } from '../scripts/appVersion';
 import { committable } from '../scripts/committable';
@@ -17,7 +17,9 @@ const read = (path: string) => readFileSync(new URL(path, root), 'utf8');
 // An empty repository of its own, so that only this tree's .gitignore files
 // count, wherever the tree is: a copy under an ignored folder (a mutation
 // testing sandbox) would otherwise have every path ignored.
-const gitDir = join(mkdtempSync(join(tmpdir(), 'orlinth-git-')), 'git');
+const scratch = mkdtempSync(join(tmpdir(), 'orlinth-git-'));
+afterAll(() => rmSync(scratch, { recursive: true, force: true }));
+const gitDir = join(scratch, 'git');
 execFileSync('git', ['init', '--quiet', '--bare', gitDir]);
 
 /** Whether git would leave `path` out of a commit. */
