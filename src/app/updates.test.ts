@@ -300,6 +300,16 @@ const PRESSES: [
   ],
 ];
 
+const typingWeight = () => {
+  weight().focus();
+  type('weightKg', '70');
+};
+/** The policy open, as its link opens it: on a history entry of its own. */
+const policyOnItsEntry = () => {
+  openPolicy();
+  history.pushState({ policy: 'open' }, '');
+};
+
 /**
  * A page busy as a new version comes (`busy`), then what she does with no
  * tap (`act`), and whether the page is then quiet enough for it.
@@ -307,10 +317,7 @@ const PRESSES: [
 const QUIET_MOMENTS: [string, () => void, () => unknown, boolean][] = [
   [
     'a field emptied from the keyboard and left for the policy link (Tab)',
-    () => {
-      weight().focus();
-      type('weightKg', '70');
-    },
+    typingWeight,
     async () => {
       await emptied('weightKg');
       link().focus();
@@ -319,10 +326,7 @@ const QUIET_MOMENTS: [string, () => void, () => unknown, boolean][] = [
   ],
   [
     'a field emptied from the keyboard and left for nothing (Tab out of the page)',
-    () => {
-      weight().focus();
-      type('weightKg', '70');
-    },
+    typingWeight,
     async () => {
       await emptied('weightKg');
       weight().blur();
@@ -331,10 +335,7 @@ const QUIET_MOMENTS: [string, () => void, () => unknown, boolean][] = [
   ],
   [
     'a field emptied from the keyboard and left for the next field',
-    () => {
-      weight().focus();
-      type('weightKg', '70');
-    },
+    typingWeight,
     async () => {
       await emptied('weightKg');
       document.getElementById('doseMcgKgMin')!.focus();
@@ -343,19 +344,13 @@ const QUIET_MOMENTS: [string, () => void, () => unknown, boolean][] = [
   ],
   [
     'a field emptied from the keyboard, still focused',
-    () => {
-      weight().focus();
-      type('weightKg', '70');
-    },
+    typingWeight,
     () => emptied('weightKg'),
     false,
   ],
   [
     'a field left while it holds text',
-    () => {
-      weight().focus();
-      type('weightKg', '70');
-    },
+    typingWeight,
     () => link().focus(),
     false,
   ],
@@ -376,10 +371,7 @@ const QUIET_MOMENTS: [string, () => void, () => unknown, boolean][] = [
   ],
   [
     'the policy closed and its step back in history landed',
-    () => {
-      openPolicy();
-      history.pushState({ policy: 'open' }, '');
-    },
+    policyOnItsEntry,
     () => {
       closePolicy();
       return stepBack();
@@ -388,10 +380,7 @@ const QUIET_MOMENTS: [string, () => void, () => unknown, boolean][] = [
   ],
   [
     'the policy closed by a tap, its step back in history still to come',
-    () => {
-      openPolicy();
-      history.pushState({ policy: 'open' }, '');
-    },
+    policyOnItsEntry,
     () => {
       down(title());
       closePolicy();
