@@ -41,11 +41,27 @@ const TYPES: Record<string, string> = {
 /**
  * The service worker as served while the test holds its activation: the
  * build's own, whose activation then waits for the host's answer to
- * `activation`, which the test gives when it chooses.
+ * `activation`, which the test gives when it chooses. It sends the pages it
+ * opens to the host, ahead of the build's own answer from its cache, so the
+ * test can hold a reload's new page as a slow phone is slow to bring it.
  */
-const HELD_WORKER = `importScripts('sw.js?built');
+const HELD_WORKER = `self.addEventListener('fetch', (event) => {
+  if (event.request.mode !== 'navigate') return;
+  event.stopImmediatePropagation();
+  event.respondWith(fetch(event.request));
+});
+importScripts('sw.js?built');
 self.addEventListener('activate', (event) => event.waitUntil(fetch('activation')));
 `;
+
+/** A request the host holds: `held` once it has come, answered at `release`. */
+function hold() {
+  let release!: () => void;
+  const released = new Promise<void>((done) => (release = done));
+  let begun!: () => void;
+  const held = new Promise<void>((done) => (begun = done));
+  return { begun, held, released, release };
+}
 
 /**
  * A static host whose folder can be switched, as a deployment does. While
@@ -56,6 +72,7 @@ async function deployment() {
   let root: string = BUILDS.old.dir;
   let held: Promise<void> = Promise.resolve();
   let activation: { begun: () => void; released: Promise<void> } | null = null;
+  let navigation: { begun: () => void; released: Promise<void> } | null = null;
   const server = http.createServer(async (req, res) => {
     const url = new URL(req.url ?? '/', 'http://x');
     const path = normalize(url.pathname);
@@ -73,6 +90,10 @@ async function deployment() {
       await activation.released;
       res.writeHead(204).end();
       return;
+    }
+    if (navigation && path === '/') {
+      navigation.begun();
+      await navigation.released;
     }
     if (path === '/sw.js') await held;
     const file = join(root, path.endsWith('/') ? `${path}index.html` : path);
@@ -107,12 +128,19 @@ async function deployment() {
      * is.
      */
     holdActivation() {
-      let release!: () => void;
-      const released = new Promise<void>((done) => (release = done));
-      let begun!: () => void;
-      const activating = new Promise<void>((done) => (begun = done));
+      const { begun, held, released, release } = hold();
       activation = { begun, released };
-      return { activating, release };
+      return { activating: held, release };
+    },
+    /**
+     * From now on the page asked for under the held worker (a reload) is
+     * answered only once `release` is called; `asked` settles once the
+     * first such request has come.
+     */
+    holdPage() {
+      const { begun, held, released, release } = hold();
+      navigation = { begun, released };
+      return { asked: held, release };
     },
     close: () => new Promise<void>((done) => server.close(() => done())),
   };
@@ -200,6 +228,12 @@ async function startsNewOnceCleared(page: Page): Promise<void> {
   await shows(page, 'new', Math.max(0, 5000 - (Date.now() - started)));
 }
 
+/** Whether a new version has installed and waits. */
+const hasWaiting = (page: Page) =>
+  page.evaluate(
+    async () => !!(await navigator.serviceWorker.getRegistration())?.waiting,
+  );
+
 /** Counts the page's own loads from now on. */
 function countLoads(page: Page): () => number {
   let loads = 0;
@@ -244,16 +278,7 @@ test('while values are typed nothing reloads and nothing is lost; the next start
   await fillExample(page);
   // The new version arrives once she has typed, and installs.
   release();
-  await expect
-    .poll(
-      () =>
-        page.evaluate(
-          async () =>
-            !!(await navigator.serviceWorker.getRegistration())?.waiting,
-        ),
-      { timeout: 15_000 },
-    )
-    .toBe(true);
+  await expect.poll(() => hasWaiting(page), { timeout: 15_000 }).toBe(true);
   await page.waitForTimeout(4000);
   expect(loads()).toBe(0);
   await expectExample(page);
@@ -292,72 +317,43 @@ test('another window starting lets the new version in, and the window with value
   await shows(typed, 'old');
 });
 
-for (const after of [0, 300, 700]) {
-  test(`keeps what is typed ${after} ms after a new version takes control, sent as a finger does, and takes the version at the next start`, async () => {
+// Emptied from the keyboard and left with it, out past the last field or
+// back before the first: nothing is typed then, and no tap comes.
+for (const [field, away] of [
+  ['dropFactor', 'Tab'],
+  ['amountMg', 'Shift+Tab'],
+] as const) {
+  test(`a field typed in as the new version arrives, emptied from the keyboard and left with ${away}, lets the new version in within 5 s, with no tap`, async () => {
     await installOld();
     host.deploy('new');
-    const page = await context.newPage();
-    collectConsole(page, consoleLog);
-    const cdp = await context.newCDPSession(page);
-    // The moment the new version takes control, told to the test at once.
-    await page.addInitScript(() =>
-      navigator.serviceWorker.addEventListener('controllerchange', () =>
-        (window as unknown as { handedOver: () => void }).handedOver(),
-      ),
-    );
-    let field = { x: 0, y: 0 };
-    const sent: Promise<unknown>[] = [];
-    const send = (at: number, method: string, params: object) =>
-      setTimeout(
-        () => sent.push(cdp.send(method as never, params as never)),
-        at,
-      );
-    const handedOver = new Promise<void>((done) =>
-      page.exposeBinding('handedOver', () => {
-        // A tap on the weight, then 7 and 0, none waiting for the page.
-        send(after, 'Input.dispatchTouchEvent', {
-          type: 'touchStart',
-          touchPoints: [field],
-        });
-        send(after + 80, 'Input.dispatchTouchEvent', {
-          type: 'touchEnd',
-          touchPoints: [],
-        });
-        for (const [i, digit] of ['7', '0'].entries()) {
-          const at = after + 250 + 130 * i;
-          const key = {
-            key: digit,
-            code: `Digit${digit}`,
-            windowsVirtualKeyCode: digit.charCodeAt(0),
-          };
-          send(at, 'Input.dispatchKeyEvent', {
-            ...key,
-            type: 'keyDown',
-            text: digit,
-          });
-          send(at + 50, 'Input.dispatchKeyEvent', { ...key, type: 'keyUp' });
-        }
-        done();
-      }),
-    );
-    await page.goto(host.url);
+    const release = host.holdWorker();
+    const page = await start();
     const loads = countLoads(page);
-    field = await page.getByLabel(LABELS.weightKg).evaluate((input) => {
-      const box = input.getBoundingClientRect();
-      return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-    });
-    await handedOver;
-    await page.waitForTimeout(after + 4000);
-    await Promise.all(sent);
-
-    await expect(page.getByLabel(LABELS.weightKg)).toHaveValue('70');
-    expect(loads()).toBe(0);
+    const input = page.getByLabel(LABELS[field]);
+    await input.tap();
+    await page.keyboard.type('20');
+    release();
+    await expect.poll(() => hasWaiting(page), { timeout: 15_000 }).toBe(true);
+    await page.keyboard.press('ControlOrMeta+A');
+    await page.keyboard.press('Backspace');
+    await expect(input).toHaveValue('');
     await shows(page, 'old');
-    await startsNewOnceCleared(page);
+
+    const left = Date.now();
+    await page.keyboard.press(away);
+    await shows(page, 'new', Math.max(0, 5000 - (Date.now() - left)));
+    expect(loads()).toBe(1);
   });
 }
 
 type Point = { x: number; y: number };
+
+/** Where a finger lands on what `locator` finds: its middle. */
+const middleOf = (locator: Locator): Promise<Point> =>
+  locator.evaluate((element) => {
+    const box = element.getBoundingClientRect();
+    return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  });
 
 // A finger and a mouse button, as the browser gets them from the device. A
 // touch gives the focus only when the finger lifts; a mouse button when it
@@ -394,23 +390,110 @@ const PRESSES = {
 };
 
 /**
- * A page of the old version opened with the new one deployed, whose worker
- * the test lets finish its activation while a press is down on `target`:
- * it returns once the page has heard the new worker is activated, the
- * press still down.
+ * Input as a person sends it: each step `after` ms from now, none waiting
+ * for the page. Playwright's own taps and keys would wait out a pending
+ * reload, which a finger does not.
  */
-async function pressAcrossActivation(
-  kind: keyof typeof PRESSES,
-  target: (page: Page) => Locator,
-) {
+function asAPerson(cdp: CDPSession) {
+  const sent: Promise<unknown>[] = [];
+  let last = 0;
+  const send = (after: number, act: () => Promise<unknown>) => {
+    last = Math.max(last, after);
+    setTimeout(() => sent.push(act()), after);
+  };
+  return {
+    send,
+    /** A finger's tap on `at`, lifted 80 ms later. */
+    tap(after: number, at: Point) {
+      send(after, () => PRESSES.finger.down(cdp, at));
+      send(after + 80, () => PRESSES.finger.up(cdp));
+    },
+    /** `text` typed from `after` ms on, a key every 130 ms. */
+    type(after: number, text: string) {
+      for (const [i, key] of [...text].entries()) {
+        const common = {
+          key,
+          code: `Digit${key}`,
+          windowsVirtualKeyCode: key.charCodeAt(0),
+        };
+        const at = after + 130 * i;
+        send(at, () =>
+          cdp.send('Input.dispatchKeyEvent', {
+            ...common,
+            type: 'keyDown',
+            text: key,
+          }),
+        );
+        send(at + 50, () =>
+          cdp.send('Input.dispatchKeyEvent', { ...common, type: 'keyUp' }),
+        );
+      }
+    },
+    /** Settles once every step has been sent and the browser has taken it. */
+    sent: () =>
+      new Promise((done) => setTimeout(() => done(Promise.all(sent)), last)),
+  };
+}
+
+/** The weight holds "70" and the focus, and the page is the old version, never reloaded. */
+async function keptTheTapAndTyping(page: Page, loads: () => number) {
+  await expect(page.getByLabel(LABELS.weightKg)).toHaveValue('70');
+  await expect(page.getByLabel(LABELS.weightKg)).toBeFocused();
+  expect(loads()).toBe(0);
+  await shows(page, 'old');
+}
+
+for (const after of [0, 300, 700]) {
+  test(`keeps what is typed ${after} ms after a new version takes control, sent as a finger does, and takes the version at the next start`, async () => {
+    await installOld();
+    host.deploy('new');
+    const page = await context.newPage();
+    collectConsole(page, consoleLog);
+    const person = asAPerson(await context.newCDPSession(page));
+    // The moment the new version takes control, told to the test at once.
+    await page.addInitScript(() =>
+      navigator.serviceWorker.addEventListener('controllerchange', () =>
+        (window as unknown as { handedOver: () => void }).handedOver(),
+      ),
+    );
+    let field = { x: 0, y: 0 };
+    const handedOver = new Promise<void>((done) =>
+      page.exposeBinding('handedOver', () => {
+        // A tap on the weight, then 7 and 0, none waiting for the page.
+        person.tap(after, field);
+        person.type(after + 250, '70');
+        done();
+      }),
+    );
+    await page.goto(host.url);
+    const loads = countLoads(page);
+    field = await middleOf(page.getByLabel(LABELS.weightKg));
+    await handedOver;
+    await page.waitForTimeout(after + 4000);
+    await person.sent();
+
+    await expect(page.getByLabel(LABELS.weightKg)).toHaveValue('70');
+    expect(loads()).toBe(0);
+    await shows(page, 'old');
+    await startsNewOnceCleared(page);
+  });
+}
+
+/**
+ * A page of the old version opened with the new one deployed, whose worker
+ * the test lets finish its activation (`release`): it returns once the page
+ * has told the new worker to take over, the worker still activating.
+ * `activated` settles as the page hears that the worker is activated, ahead
+ * of the page's own listener.
+ */
+async function takeOverHeld() {
   await installOld();
   host.deploy('new');
   const { activating, release } = host.holdActivation();
   const page = await context.newPage();
   collectConsole(page, consoleLog);
   const cdp = await context.newCDPSession(page);
-  // Told to the test as the page hears it, ahead of the page's own
-  // listener, which is added later.
+  // Ahead of the page's own listener, which is added later.
   await page.addInitScript(() =>
     navigator.serviceWorker.addEventListener('controllerchange', () => {
       const worker = navigator.serviceWorker.controller;
@@ -426,47 +509,32 @@ async function pressAcrossActivation(
   );
   await page.goto(host.url);
   const loads = countLoads(page);
-  const at = await target(page).evaluate((element) => {
-    const box = element.getBoundingClientRect();
-    return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-  });
   await activating;
+  return { page, cdp, loads, release, activated, person: asAPerson(cdp) };
+}
+
+/**
+ * The take-over held while a press is down on `target`: it returns once the
+ * page has heard the new worker is activated, the press still down.
+ */
+async function pressAcrossActivation(
+  kind: keyof typeof PRESSES,
+  target: (page: Page) => Locator,
+) {
+  const { page, cdp, loads, release, activated, person } = await takeOverHeld();
+  const at = await middleOf(target(page));
   // Nothing navigates yet, so this one may be awaited.
   await PRESSES[kind].down(cdp, at);
   release();
   await activated;
-  const sent: Promise<unknown>[] = [];
-  /** Sent `after` ms from now, as a person does, waiting for nothing. */
-  const send = (after: number, act: () => Promise<unknown>) =>
-    setTimeout(() => sent.push(act()), after);
   return {
     page,
     loads,
     /** Lifts the press, then types `text` from 170 ms on, none awaited. */
     lift(text = '') {
-      send(0, () => PRESSES[kind].up(cdp, at));
-      for (const [i, key] of [...text].entries()) {
-        const common = {
-          key,
-          code: `Digit${key}`,
-          windowsVirtualKeyCode: key.charCodeAt(0),
-        };
-        const when = 170 + 130 * i;
-        send(when, () =>
-          cdp.send('Input.dispatchKeyEvent', {
-            ...common,
-            type: 'keyDown',
-            text: key,
-          }),
-        );
-        send(when + 50, () =>
-          cdp.send('Input.dispatchKeyEvent', { ...common, type: 'keyUp' }),
-        );
-      }
-      // Once the last of them has been sent.
-      return new Promise((done) =>
-        setTimeout(() => done(Promise.all(sent)), 170 + 130 * text.length),
-      );
+      person.send(0, () => PRESSES[kind].up(cdp, at));
+      person.type(170, text);
+      return person.sent();
     },
   };
 }
@@ -479,10 +547,7 @@ for (const kind of ['finger', 'mouse'] as const) {
     await lift('70');
     await page.waitForTimeout(4000);
 
-    await expect(page.getByLabel(LABELS.weightKg)).toHaveValue('70');
-    await expect(page.getByLabel(LABELS.weightKg)).toBeFocused();
-    expect(loads()).toBe(0);
-    await shows(page, 'old');
+    await keptTheTapAndTyping(page, loads);
     await startsNewOnceCleared(page);
   });
 }
@@ -499,3 +564,59 @@ test('a finger down off the fields as the new version is activated holds the rel
   await shows(page, 'new', Math.max(0, 5000 - (Date.now() - lifted)));
   expect(loads()).toBe(1);
 });
+
+// What leaves the page with nothing typed and no press under way, so that
+// it asks for its reload: the new worker activated, or a long press held
+// across the activation, lifted (with no click) and its wait for the click
+// run out.
+const QUIET_FOR_THE_RELOAD: Record<
+  string,
+  (held: Awaited<ReturnType<typeof takeOverHeld>>) => Promise<void>
+> = {
+  'once the new worker is activated': async ({ release, activated }) => {
+    release();
+    await activated;
+  },
+  'once a long press off the fields is over': async (held) => {
+    const at = await middleOf(held.page.getByRole('heading').first());
+    // Listened for before it comes (in an object, or it would be awaited
+    // here).
+    const listening = await held.page.evaluateHandle(() => ({
+      down: new Promise((done) =>
+        document.addEventListener('pointerdown', done, { once: true }),
+      ),
+    }));
+    // The browser's own long-press gesture: unlike touch events sent one
+    // by one, it ends with no click.
+    const pressed = held.cdp.send('Input.synthesizeTapGesture', {
+      ...at,
+      duration: 2500,
+      tapCount: 1,
+      gestureSourceType: 'touch',
+    });
+    await listening.evaluate(({ down }) => down);
+    held.release();
+    await held.activated;
+    await pressed;
+  },
+};
+
+for (const [when, quiet] of Object.entries(QUIET_FOR_THE_RELOAD)) {
+  test(`a tap on a field after the page has asked for its reload ${when}, before the new page has come, takes the reload back and keeps the tap and what is typed after it`, async () => {
+    const held = await takeOverHeld();
+    const { page, loads, person } = held;
+    const newPage = host.holdPage();
+    const field = await middleOf(page.getByLabel(LABELS.weightKg));
+    await quiet(held);
+    // The reload has been asked for: its page is on its way.
+    await newPage.asked;
+    person.tap(0, field);
+    person.type(250, '70');
+    await person.sent();
+    newPage.release();
+    await page.waitForTimeout(4000);
+
+    await keptTheTapAndTyping(page, loads);
+    await startsNewOnceCleared(page);
+  });
+}

@@ -3,6 +3,7 @@ import { renderToString } from 'react-dom/server';
 import { createElement } from 'react';
 import { fireEvent } from '@testing-library/react';
 import MyApp from './MyApp';
+import { POLICY_LINK } from '../privacy/marks';
 import {
   GIVE_BACK_MS,
   PRESS_ENDS_MS,
@@ -79,6 +80,8 @@ function standInBrowser({
       timers.push(run);
     },
     setTimeout: (run, ms) => {
+      // The next task, as the browser runs it: awaiting settle() runs it.
+      if (ms === 0) return setTimeout(run, 0);
       if (ms === GIVE_BACK_MS) {
         givingBack.push(run);
         return;
@@ -124,6 +127,8 @@ function standInBrowser({
     },
     /** The time a page waits for the new page after asking for it. */
     noNewPage: () => givingBack.splice(0).forEach((run) => run()),
+    /** That wait runs out for the earliest reload asked for. */
+    firstNoNewPage: () => givingBack.shift()?.(),
     /** The wait for a lifted press's click runs out, the earliest first. */
     firstPressWaitRunsOut: () => pressWaits.shift()?.(),
     pressWaitsRunOut: () => pressWaits.splice(0).forEach((run) => run()),
@@ -135,6 +140,12 @@ function standInBrowser({
 type StandInBrowser = ReturnType<typeof standInBrowser>;
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+/** A step back in history, settled once it has landed. */
+const stepBack = () =>
+  new Promise<void>((done) => {
+    window.addEventListener('popstate', () => done(), { once: true });
+    history.back();
+  });
 const SKIP = { type: 'SKIP_WAITING' };
 
 const type = (id: string, text: string) =>
@@ -146,9 +157,20 @@ const clearScreen = () => {
 };
 const openPolicy = () =>
   document.getElementById('policy')!.setAttribute('open', '');
+/** A field emptied (Backspace on its text selected), a task before what follows. */
+const emptied = (id: string) => {
+  type(id, '');
+  return settle();
+};
+const closePolicy = () => {
+  const policy = document.getElementById('policy')!;
+  policy.removeAttribute('open');
+  policy.dispatchEvent(new Event('close'));
+};
 
-const weight = () => document.getElementById('weightKg')!;
+const weight = () => document.getElementById('weightKg') as HTMLInputElement;
 const title = () => document.querySelector('h1')!;
+const link = () => document.querySelector<HTMLElement>(`a[${POLICY_LINK}]`)!;
 const down = (target: Element, pointerId = 1) =>
   fireEvent.pointerDown(target, { pointerId });
 const lift = (target: Element, pointerId = 1) =>
@@ -278,6 +300,96 @@ const PRESSES: [
   ],
 ];
 
+const typingWeight = () => {
+  weight().focus();
+  type('weightKg', '70');
+};
+/** The policy open, as its link opens it: on a history entry of its own. */
+const policyOnItsEntry = () => {
+  openPolicy();
+  history.pushState({ policy: 'open' }, '');
+};
+
+/**
+ * A page busy as a new version comes (`busy`), then what she does with no
+ * tap (`act`), and whether the page is then quiet enough for it.
+ */
+const QUIET_MOMENTS: [string, () => void, () => unknown, boolean][] = [
+  [
+    'a field emptied from the keyboard and left for the policy link (Tab)',
+    typingWeight,
+    async () => {
+      await emptied('weightKg');
+      link().focus();
+    },
+    true,
+  ],
+  [
+    'a field emptied from the keyboard and left for nothing (Tab out of the page)',
+    typingWeight,
+    async () => {
+      await emptied('weightKg');
+      weight().blur();
+    },
+    true,
+  ],
+  [
+    'a field emptied from the keyboard and left for the next field',
+    typingWeight,
+    async () => {
+      await emptied('weightKg');
+      document.getElementById('doseMcgKgMin')!.focus();
+    },
+    false,
+  ],
+  [
+    'a field emptied from the keyboard, still focused',
+    typingWeight,
+    () => emptied('weightKg'),
+    false,
+  ],
+  [
+    'a field left while it holds text',
+    typingWeight,
+    () => link().focus(),
+    false,
+  ],
+  [
+    'a field left while another holds text',
+    () => {
+      type('volumeMl', '250');
+      weight().focus();
+    },
+    () => weight().blur(),
+    false,
+  ],
+  [
+    'a field emptied with none focused',
+    () => type('dropFactor', '20'),
+    () => type('dropFactor', ''),
+    true,
+  ],
+  [
+    'the policy closed and its step back in history landed',
+    policyOnItsEntry,
+    () => {
+      closePolicy();
+      return stepBack();
+    },
+    true,
+  ],
+  [
+    'the policy closed by a tap, its step back in history still to come',
+    policyOnItsEntry,
+    () => {
+      down(title());
+      closePolicy();
+      tapEnds(title());
+    },
+    false,
+  ],
+];
+
 // Each test's page keeps up to date on its own: an earlier one's stands in
 // nobody's way once stopped.
 const running: (() => void)[] = [];
@@ -285,9 +397,8 @@ const running: (() => void)[] = [];
 let visibility: DocumentVisibilityState = 'visible';
 beforeEach(() => {
   clearScreen();
-  // A page that asked for its reload takes no input; the next test's page
-  // is a fresh one.
-  document.body.removeAttribute('inert');
+  // Off the policy's history entry, where an earlier test may have left it.
+  history.replaceState(null, '');
   visibility = 'visible';
   vi.spyOn(document, 'visibilityState', 'get').mockImplementation(
     () => visibility,
@@ -491,7 +602,6 @@ describe('keepUpToDate', () => {
       busy();
       browser.activated(worker);
       expect(browser.reload).not.toHaveBeenCalled();
-      expect(document.body.hasAttribute('inert')).toBe(false);
     },
   );
 
@@ -505,7 +615,6 @@ describe('keepUpToDate', () => {
       before(browser);
       browser.activated(worker);
       expect(browser.reload).not.toHaveBeenCalled();
-      expect(document.body.hasAttribute('inert')).toBe(false);
 
       after(browser);
       browser.pressWaitsRunOut();
@@ -526,6 +635,112 @@ describe('keepUpToDate', () => {
       after(browser);
       browser.pressWaitsRunOut();
       expect(worker.messages).toEqual(quiet ? [SKIP] : []);
+    },
+  );
+
+  it.each(QUIET_MOMENTS)(
+    'lets a waiting version take over, with no tap, after %s only if nothing is typed then',
+    async (_moment, busy, act, quiet) => {
+      busy();
+      const browser = standInBrowser();
+      await settle();
+      const worker = browser.registration.newVersion();
+      expect(worker.messages).toEqual([]);
+
+      await act();
+      await settle();
+      expect(worker.messages).toEqual(quiet ? [SKIP] : []);
+    },
+  );
+
+  it.each(QUIET_MOMENTS)(
+    'reloads into a version another window let in, with no tap, after %s only if nothing is typed then',
+    async (_moment, busy, act, quiet) => {
+      busy();
+      const browser = standInBrowser();
+      await settle();
+      browser.registration.newVersion();
+      browser.activate();
+      expect(browser.reload).not.toHaveBeenCalled();
+
+      await act();
+      await settle();
+      expect(browser.reload).toHaveBeenCalledTimes(quiet ? 1 : 0);
+    },
+  );
+
+  it.each(PRESSES)(
+    'holds the reload for %s that starts once the new version has been told to take over, and reloads once the press is over only if nothing is typed',
+    async (_press, before, after, quiet) => {
+      const browser = standInBrowser();
+      await settle();
+      const worker = browser.registration.newVersion();
+      expect(worker.messages).toEqual([SKIP]);
+      before(browser);
+      browser.activate();
+      expect(browser.reload).not.toHaveBeenCalled();
+
+      after(browser);
+      browser.pressWaitsRunOut();
+      expect(browser.reload).toHaveBeenCalledTimes(quiet ? 1 : 0);
+    },
+  );
+
+  it.each(PRESSES)(
+    'takes the reload back for %s that starts after it was asked for, before the new page, and asks for it again once the press is over only if nothing is typed',
+    async (_press, before, after, quiet) => {
+      const browser = standInBrowser();
+      await settle();
+      browser.registration.newVersion();
+      browser.activate();
+      expect(browser.reload).toHaveBeenCalledOnce();
+      before(browser);
+      expect(browser.stop).toHaveBeenCalledOnce();
+
+      after(browser);
+      browser.pressWaitsRunOut();
+      expect(browser.reload).toHaveBeenCalledTimes(quiet ? 2 : 1);
+    },
+  );
+
+  // A long press gives no click: the page is quiet once its wait runs out.
+  // A tap on a field coming near that moment, on either side of it.
+  it.each<[string, (browser: StandInBrowser) => void, number]>([
+    [
+      'just before a long press counts as over',
+      (browser) => {
+        down(weight());
+        browser.firstPressWaitRunsOut();
+      },
+      0,
+    ],
+    [
+      'just after a long press counts as over',
+      (browser) => {
+        browser.firstPressWaitRunsOut();
+        down(weight());
+      },
+      1,
+    ],
+  ])(
+    'keeps a tap on a field coming %s, and what is typed after it',
+    async (_when, tapBegins, reloadsTakenBack) => {
+      const browser = standInBrowser();
+      await settle();
+      browser.registration.newVersion();
+      const worker = browser.handOver();
+      down(title());
+      browser.activated(worker);
+      lift(title());
+
+      tapBegins(browser);
+      tapEnds(weight());
+      type('weightKg', '70');
+      browser.pressWaitsRunOut();
+      // Every reload asked for was taken back before its page came.
+      expect(browser.reload).toHaveBeenCalledTimes(reloadsTakenBack);
+      expect(browser.stop).toHaveBeenCalledTimes(reloadsTakenBack);
+      expect(document.activeElement).toBe(weight());
     },
   );
 
@@ -562,22 +777,62 @@ describe('keepUpToDate', () => {
     expect(browser.reload).toHaveBeenCalledOnce();
   });
 
-  it('takes no input from asking for the reload on, and gives the page back (the reload stopped) if no new page comes', async () => {
+  it('stops the reload if no new page comes, and asks again at the next look', async () => {
     const browser = standInBrowser();
     await settle();
     browser.registration.newVersion();
     const worker = browser.handOver();
     browser.activated(worker);
     expect(browser.reload).toHaveBeenCalledOnce();
-    expect(document.body.hasAttribute('inert')).toBe(true);
     expect(browser.stop).not.toHaveBeenCalled();
 
     browser.noNewPage();
     expect(browser.stop).toHaveBeenCalledOnce();
-    expect(document.body.hasAttribute('inert')).toBe(false);
     // Still behind: the next look asks again.
     document.dispatchEvent(new Event('visibilitychange'));
     expect(browser.reload).toHaveBeenCalledTimes(2);
+  });
+
+  it.each<[string, () => void, boolean]>([
+    [
+      'a field focused from the keyboard',
+      () => document.getElementById('volumeMl')!.focus(),
+      true,
+    ],
+    [
+      "the policy's link focused from the keyboard",
+      () => link().focus(),
+      false,
+    ],
+  ])(
+    'when %s after the reload was asked for, before its page, takes it back only if that is a field',
+    async (_what, act, takesBack) => {
+      const browser = standInBrowser();
+      await settle();
+      browser.registration.newVersion();
+      browser.activate();
+      act();
+      await settle();
+      expect(browser.stop).toHaveBeenCalledTimes(takesBack ? 1 : 0);
+      expect(browser.reload).toHaveBeenCalledOnce();
+    },
+  );
+
+  it('gives a reload asked for again its own wait for the new page', async () => {
+    const browser = standInBrowser();
+    await settle();
+    browser.registration.newVersion();
+    browser.activate();
+    down(title());
+    expect(browser.stop).toHaveBeenCalledOnce();
+    tapEnds(title());
+    expect(browser.reload).toHaveBeenCalledTimes(2);
+
+    // The first reload's wait, long over, leaves the second one alone.
+    browser.firstNoNewPage();
+    expect(browser.stop).toHaveBeenCalledOnce();
+    browser.firstNoNewPage();
+    expect(browser.stop).toHaveBeenCalledTimes(2);
   });
 
   it('leaves the first version on a device alone: it takes over by itself', async () => {
@@ -656,6 +911,7 @@ describe('keepUpToDate', () => {
         browser.reload.mockClear();
       },
       (browser) => {
+        down(title());
         browser.noNewPage();
         document.dispatchEvent(new Event('visibilitychange'));
       },

@@ -1,3 +1,5 @@
+import { onPolicyEntry } from '../privacy/policyDialog';
+
 // A corrected version is worth something only once it is on the nurse's
 // screen. A new service worker would otherwise wait until every window of
 // the app has closed, which a ward's tab or an installed app may never do.
@@ -33,13 +35,15 @@ const SKIP_WAITING = { type: 'SKIP_WAITING' } as const;
 
 /**
  * Whether a reload would lose nothing: every field empty, none of them
- * focused (a tapped field is about to be typed in), and no dialog open.
+ * focused (a tapped field is about to be typed in), no dialog open, and the
+ * page off the policy's history entry (a reload there would open it again).
  */
 export function nothingTyped(doc: Document = document): boolean {
   return (
     [...doc.querySelectorAll('input')].every((input) => input.value === '') &&
     !(doc.activeElement instanceof HTMLInputElement) &&
-    doc.querySelector('dialog[open]') === null
+    doc.querySelector('dialog[open]') === null &&
+    !(doc.defaultView && onPolicyEntry(doc.defaultView))
   );
 }
 
@@ -117,12 +121,16 @@ const browserHost = (): UpdateHost => ({
  * version: it looks for one at every start, whenever the page is shown
  * again, and hourly while it stays on screen. A new version ready while
  * nothing is typed takes over at once and the page reloads into it; while
- * anything is typed it waits, and takes over at the next start (or once the
- * page, shown again, has nothing typed). Whether anything is typed is asked
- * again right before the reload, so a value typed in between stays. A press
- * under way (a finger down, its focus still to come) counts as typed, and
- * the question is asked again once it is over. Never throws, never logs:
- * offline, it simply finds nothing new.
+ * anything is typed it waits, and takes over at the next quiet moment: once
+ * every field is empty, none focused and the policy closed, however that
+ * came (a tap, a field emptied and left from the keyboard, the policy
+ * closed), or at the next start. Whether anything is typed is asked again
+ * right before the reload, so a value typed in between stays. A press under
+ * way (a finger down, its focus still to come) counts as typed, and the
+ * question is asked again once it is over; a press or a field's focus that
+ * comes after the reload was asked for, before the new page, takes the
+ * reload back until then. Never throws, never logs: offline, it simply
+ * finds nothing new.
  *
  * @returns a function that stops it: its listeners removed, and whatever
  * its timers were to do left undone
@@ -138,13 +146,15 @@ export function keepUpToDate(
     host.setTimeout(() => on.signal.aborted || run(), ms);
   // A newer version is in control than the code running here.
   let behind = false;
-  let reloading = false;
+  // While a reload is asked for and its page has not come: takes it back.
+  let reloading: (() => void) | null = null;
   // Asks whether a waiting version may take over; set once it can be asked.
   let takeOver = () => {};
-  const pressing = followPresses(doc, on, later, () => {
+  const askAgain = () => {
     reloadIfNothingTyped();
     takeOver();
-  });
+  };
+  const pressing = followPresses(doc, on, later, askAgain);
   const quiet = () => !pressing() && nothingTyped(doc);
   const reloadIfNothingTyped = () => {
     if (!behind || reloading || !quiet()) return;
@@ -158,18 +168,30 @@ export function keepUpToDate(
       worker.addEventListener('statechange', reloadIfNothingTyped, on);
       return;
     }
-    reloading = true;
-    // From here to the new page nothing can be typed: the page takes no
-    // input. Should no new page come, it is given back, the reload stopped.
-    const body = doc.body;
-    body.setAttribute('inert', '');
     host.reload();
-    later(() => {
+    // Should no new page come, the page is given back, the reload stopped,
+    // and tries again at the next look.
+    const takeBack = () => {
+      if (reloading !== takeBack) return;
+      reloading = null;
       host.stop();
-      body.removeAttribute('inert');
-      reloading = false;
-    }, GIVE_BACK_MS);
+    };
+    reloading = takeBack;
+    later(takeBack, GIVE_BACK_MS);
   };
+
+  // Until the new page has come the old one is live, and a tap or a key
+  // that reaches it would be wiped: a press, or the focus landing in a
+  // field, takes the reload back, and it is asked for again once the page
+  // is quiet.
+  doc.addEventListener('pointerdown', () => reloading?.(), on);
+  doc.addEventListener(
+    'focusin',
+    (event) => {
+      if (event.target instanceof HTMLInputElement) reloading?.();
+    },
+    on,
+  );
 
   const start = (registration: ServiceWorkerRegistration) => {
     // Whichever window let the new version in, this one shows it too, at
@@ -215,22 +237,31 @@ export function keepUpToDate(
     watch(registration.installing);
 
     const check = () => {
-      reloadIfNothingTyped();
-      takeOver();
+      askAgain();
       registration.update().catch(() => {});
     };
     const checkIfShown = () => {
       if (doc.visibilityState === 'visible') check();
     };
     doc.addEventListener('visibilitychange', checkIfShown, on);
+    const view = doc.defaultView!;
     // A page back from the back/forward cache is a start of its own.
-    doc.defaultView!.addEventListener(
+    view.addEventListener(
       'pageshow',
       (event) => {
         if (event.persisted) check();
       },
       on,
     );
+    // What else can leave the page with nothing typed, asked about at once
+    // rather than at the next look: a field emptied, the focus leaving one
+    // (from the keyboard, say), the policy's step back in history once it
+    // has closed. Asked in a task of its own, once the focus has landed: at
+    // focusout it is nowhere yet.
+    const askSoon = () => later(askAgain, 0);
+    doc.addEventListener('input', askSoon, on);
+    doc.addEventListener('focusout', askSoon, on);
+    view.addEventListener('popstate', askSoon, on);
     host.setInterval(() => on.signal.aborted || checkIfShown(), CHECK_EVERY_MS);
     later(() => {
       settled = true;

@@ -15,6 +15,13 @@ const OPEN = { policy: 'open' } as const;
 const QUERY = '?privacy';
 
 /**
+ * Whether `view` is on the open policy's history entry: open, or closed with
+ * its step back still to come. A reload there opens the policy again.
+ */
+export const onPolicyEntry = (view: Window): boolean =>
+  view.history.state?.policy === OPEN.policy;
+
+/**
  * Opens the privacy policy over the calculator when its link is tapped, and
  * closes it again with its close button, Escape, or a step back in history:
  * the browser's, or Android's back button, which goes back in the WebView
@@ -36,7 +43,7 @@ export function runPolicyDialog(doc: Document = document): () => void {
     const policy = doc.getElementById(POLICY_ID) as HTMLDialogElement | null;
     return typeof policy?.showModal === 'function' ? policy : null;
   };
-  const onOwnEntry = () => view.history.state?.policy === OPEN.policy;
+  const onOwnEntry = () => onPolicyEntry(view);
   const open = () => view.history.pushState(OPEN, '', QUERY);
   // A step back asked for on closing, whose popstate is still to come.
   let leaving = false;
