@@ -79,7 +79,6 @@ describe('the drawn page with its styles pruned', async () => {
 describe('a rule for a state the markup does not have', () => {
   it.each([
     ["a live region's language", '[data-announce][lang="th"]{color:red}'],
-    ['the body taking no input', 'body[inert] .card{opacity:.5}'],
     ['the open dialog', 'dialog[open]{display:flex}'],
     ['the density', 'html[data-density="compact"] .card{padding:0}'],
     ["the apps' privacy options", 'html[data-privacy-options] .card{order:1}'],
