@@ -54,6 +54,7 @@ export function runAdConsent(
       follow(info);
     });
   };
-  doc.addEventListener('click', onClick);
-  return () => doc.removeEventListener('click', onClick);
+  const running = new AbortController();
+  doc.addEventListener('click', onClick, { signal: running.signal });
+  return () => running.abort();
 }

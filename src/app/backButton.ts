@@ -11,10 +11,17 @@ import type { Bridge } from '../native/bridge';
  */
 export function listenForBack(view: Window, bridge: Bridge): () => void {
   if (bridge.platform !== 'android') return () => {};
-  return bridge.listen('App', 'backButton', ({ canGoBack }) => {
-    // Only a press says whether it can go back.
-    if (typeof canGoBack !== 'boolean') return;
-    if (canGoBack) view.history.back();
-    else bridge.call('App', 'minimizeApp');
-  });
+  const running = new AbortController();
+  bridge.listen(
+    'App',
+    'backButton',
+    ({ canGoBack }) => {
+      // Only a press says whether it can go back.
+      if (typeof canGoBack !== 'boolean') return;
+      if (canGoBack) view.history.back();
+      else bridge.call('App', 'minimizeApp');
+    },
+    running.signal,
+  );
+  return () => running.abort();
 }

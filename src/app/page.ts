@@ -45,14 +45,25 @@ export function runPage(view: Window): () => void {
     !bridge.platform &&
     'serviceWorker' in view.navigator
   ) {
-    const onLoad = () =>
-      view.requestAnimationFrame(() =>
-        view.setTimeout(() =>
+    const running = new AbortController();
+    let frame = 0;
+    let task: number | undefined;
+    const onLoad = () => {
+      frame = view.requestAnimationFrame(() => {
+        task = view.setTimeout(() =>
           stops.push(keepUpToDate(`${import.meta.env.BASE_URL}sw.js`)),
-        ),
-      );
-    view.addEventListener('load', onLoad, { once: true });
-    stops.push(() => view.removeEventListener('load', onLoad));
+        );
+      });
+    };
+    view.addEventListener('load', onLoad, {
+      once: true,
+      signal: running.signal,
+    });
+    stops.push(() => {
+      running.abort();
+      view.cancelAnimationFrame(frame);
+      view.clearTimeout(task);
+    });
   }
   return () => stops.forEach((stop) => stop());
 }

@@ -28,6 +28,9 @@ export function followTextSize(doc: Document, bridge: Bridge): () => void {
     if (doc.visibilityState === 'visible') ask();
   };
   ask();
-  doc.addEventListener('visibilitychange', onVisibility);
-  return () => doc.removeEventListener('visibilitychange', onVisibility);
+  const running = new AbortController();
+  doc.addEventListener('visibilitychange', onVisibility, {
+    signal: running.signal,
+  });
+  return () => running.abort();
 }

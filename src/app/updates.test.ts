@@ -69,6 +69,11 @@ function standInBrowser({
   const settling: (() => void)[] = [];
   const givingBack: (() => void)[] = [];
   const pressWaits: (() => void)[] = [];
+  // Each timer goes by its function; a cleared one is dropped.
+  const drop = (list: unknown[], run: unknown) => {
+    const at = list.indexOf(run);
+    if (at >= 0) list.splice(at, 1);
+  };
   const stopUpdates = keepUpToDate('/sw.js', {
     doc: document,
     serviceWorker: container as unknown as ServiceWorkerContainer,
@@ -78,21 +83,25 @@ function standInBrowser({
       // Hourly.
       expect(ms).toBe(60 * 60 * 1000);
       timers.push(run);
+      return run;
     },
+    clearInterval: (run) => drop(timers, run),
     setTimeout: (run, ms) => {
       // The next task, as the browser runs it: awaiting settle() runs it.
       if (ms === 0) return setTimeout(run, 0);
-      if (ms === GIVE_BACK_MS) {
-        givingBack.push(run);
-        return;
+      if (ms === GIVE_BACK_MS) givingBack.push(run);
+      else if (ms === PRESS_ENDS_MS) pressWaits.push(run);
+      else {
+        expect(ms).toBe(SETTLE_MS);
+        if (settleAtOnce) run();
+        else settling.push(run);
       }
-      if (ms === PRESS_ENDS_MS) {
-        pressWaits.push(run);
-        return;
-      }
-      expect(ms).toBe(SETTLE_MS);
-      if (settleAtOnce) run();
-      else settling.push(run);
+      return run;
+    },
+    clearTimeout: (run) => {
+      if (typeof run === 'function') {
+        [givingBack, pressWaits, settling].forEach((list) => drop(list, run));
+      } else clearTimeout(run as ReturnType<typeof setTimeout>);
     },
   });
   running.push(stopUpdates);
@@ -953,7 +962,9 @@ describe('keepUpToDate', () => {
           reload: vi.fn(),
           stop: vi.fn(),
           setInterval: vi.fn(),
+          clearInterval: vi.fn(),
           setTimeout: vi.fn(),
+          clearTimeout: vi.fn(),
         }),
       ).not.toThrow();
       await settle();

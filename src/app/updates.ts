@@ -104,16 +104,20 @@ export type UpdateHost = {
   /** Stops a navigation under way, as the browser's stop button does. */
   stop: () => void;
   setInterval: (run: () => void, ms: number) => unknown;
+  clearInterval: (interval: unknown) => void;
   setTimeout: (run: () => void, ms: number) => unknown;
+  clearTimeout: (timeout: unknown) => void;
 };
 
-const browserHost = (): UpdateHost => ({
+export const browserHost = (): UpdateHost => ({
   doc: document,
   serviceWorker: navigator.serviceWorker,
   reload: () => location.reload(),
   stop: () => window.stop(),
   setInterval: (run, ms) => setInterval(run, ms),
+  clearInterval: (interval) => clearInterval(interval as number),
   setTimeout: (run, ms) => setTimeout(run, ms),
+  clearTimeout: (timeout) => clearTimeout(timeout as number),
 });
 
 /**
@@ -132,8 +136,8 @@ const browserHost = (): UpdateHost => ({
  * reload back until then. Never throws, never logs: offline, it simply
  * finds nothing new.
  *
- * @returns a function that stops it: its listeners removed, and whatever
- * its timers were to do left undone
+ * @returns a function that stops it: its listeners removed, its timers
+ * and its interval cleared
  */
 export function keepUpToDate(
   url: string,
@@ -142,8 +146,16 @@ export function keepUpToDate(
   const { doc, serviceWorker } = host;
   const running = new AbortController();
   const on = { signal: running.signal };
-  const later: UpdateHost['setTimeout'] = (run, ms) =>
-    host.setTimeout(() => on.signal.aborted || run(), ms);
+  // The timeouts still to run and the hourly look, cleared at stop.
+  const waits = new Map<() => void, unknown>();
+  let hourly: unknown;
+  const later = (run: () => void, ms: number) => {
+    const wait = () => {
+      waits.delete(wait);
+      run();
+    };
+    waits.set(wait, host.setTimeout(wait, ms));
+  };
   // A newer version is in control than the code running here.
   let behind = false;
   // While a reload is asked for and its page has not come: takes it back.
@@ -194,6 +206,8 @@ export function keepUpToDate(
   );
 
   const start = (registration: ServiceWorkerRegistration) => {
+    // Stopped before the worker was ready.
+    if (on.signal.aborted) return;
     // Whichever window let the new version in, this one shows it too, at
     // once or, while something is typed here, once nothing is.
     serviceWorker.addEventListener(
@@ -262,7 +276,7 @@ export function keepUpToDate(
     doc.addEventListener('input', askSoon, on);
     doc.addEventListener('focusout', askSoon, on);
     view.addEventListener('popstate', askSoon, on);
-    host.setInterval(() => on.signal.aborted || checkIfShown(), CHECK_EVERY_MS);
+    hourly = host.setInterval(checkIfShown, CHECK_EVERY_MS);
     later(() => {
       settled = true;
       check();
@@ -279,5 +293,9 @@ export function keepUpToDate(
     // A browser that refuses service workers here (a private window, say):
     // the app works online as before.
   }
-  return () => running.abort();
+  return () => {
+    running.abort();
+    waits.forEach((timeout) => host.clearTimeout(timeout));
+    host.clearInterval(hourly);
+  };
 }

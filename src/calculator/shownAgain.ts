@@ -114,6 +114,7 @@ export function runShownAgain(
 ): () => void {
   const doc = view.document;
   let giveBack: number | undefined;
+  let navigated: number | undefined;
   const show = () => doc.body?.style.removeProperty('visibility');
   const actions: Record<PageAction, () => void> = {
     ...screen,
@@ -141,7 +142,8 @@ export function runShownAgain(
       event.destination.url,
       doc.location.protocol,
     );
-    view.setTimeout(() => {
+    view.clearTimeout(navigated);
+    navigated = view.setTimeout(() => {
       staying = false;
     });
   };
@@ -159,5 +161,6 @@ export function runShownAgain(
   return () => {
     running.abort();
     view.clearTimeout(giveBack);
+    view.clearTimeout(navigated);
   };
 }

@@ -68,7 +68,11 @@ describe('the native bridge', () => {
       undefined,
     );
     expect(() => bridge.call('AdMob', 'initialize')).not.toThrow();
-    expect(() => bridge.listen('App', 'backButton', () => {})()).not.toThrow();
+    const listening = new AbortController();
+    expect(() =>
+      bridge.listen('App', 'backButton', () => {}, listening.signal),
+    ).not.toThrow();
+    expect(() => listening.abort()).not.toThrow();
   });
 
   it('sends the options given, and lets a call go whatever it answers', async () => {
@@ -80,18 +84,22 @@ describe('the native bridge', () => {
     ).toEqual([['showBanner', { adId: 'a', margin: 0 }]]);
   });
 
-  it('hears each event of a listener as an object, none that comes as an error or as no object, and none once removed', () => {
+  it('hears each event of a listener as an object, none that comes as an error or as no object, and none once its signal is aborted', () => {
     const { native, bridge } = inApp();
     const heard: unknown[] = [];
-    const remove = bridge.listen('App', 'backButton', (event) =>
-      heard.push(event),
+    const listening = new AbortController();
+    bridge.listen(
+      'App',
+      'backButton',
+      (event) => heard.push(event),
+      listening.signal,
     );
     native.emit('App', 'backButton', { canGoBack: true });
     native.emit('App', 'backButton', { canGoBack: false }, { message: 'x' });
     native.emit('App', 'backButton', null);
     native.emit('App', 'backButton', 'true');
     native.emit('App', 'backButton', { canGoBack: false });
-    remove();
+    listening.abort();
     native.emit('App', 'backButton', { canGoBack: true });
     expect(heard).toEqual([{ canGoBack: true }, { canGoBack: false }]);
     expect(

@@ -99,14 +99,16 @@ export type Bridge = {
     ...options: Sent<Signature<P, M>['options']>
   ): void;
   /**
-   * Hears a plugin's event until the answered function is called; an error
-   * in its place (no such plugin in this build) is no event.
+   * Hears a plugin's event until `signal` is aborted, as a DOM listener
+   * added with it does; an error in its place (no such plugin in this
+   * build) is no event.
    */
   listen<P extends keyof Events, E extends keyof Events[P] & string>(
     plugin: P,
     eventName: E,
     listener: (event: Answer<Events[P][E]>) => void,
-  ): () => void;
+    signal: AbortSignal,
+  ): void;
 };
 
 const asAnswer = (data: unknown) =>
@@ -145,7 +147,7 @@ export function nativeBridge(view: Window = window): Bridge {
       method: string,
       options?: Record<string, unknown>,
     ) => void ask(plugin, method, options)) as Bridge['call'],
-    listen(plugin, eventName, listener) {
+    listen(plugin, eventName, listener, signal) {
       let callbackId: string | null = null;
       try {
         callbackId = bridge!.nativeCallback(
@@ -160,8 +162,10 @@ export function nativeBridge(view: Window = window): Bridge {
       } catch {
         // No such plugin in this build: there is nothing to hear.
       }
-      return () =>
-        void ask(plugin, 'removeListener', { eventName, callbackId });
+      signal.addEventListener(
+        'abort',
+        () => void ask(plugin, 'removeListener', { eventName, callbackId }),
+      );
     },
   };
 }

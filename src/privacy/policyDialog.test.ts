@@ -118,7 +118,8 @@ describe('the privacy policy over the calculator', () => {
     [
       'a reload with it open',
       async () => {
-        history.replaceState({ policy: 'open' }, '');
+        // Its entry, pushed before the reload over the page's own.
+        history.pushState({ policy: 'open' }, '');
         window.dispatchEvent(new PageTransitionEvent('pageshow'));
       },
     ],

@@ -109,15 +109,12 @@ export function runPolicyDialog(doc: Document = document): () => void {
     }
   };
 
-  doc.addEventListener('click', onClick);
+  const running = new AbortController();
+  const on = { signal: running.signal };
+  doc.addEventListener('click', onClick, on);
   // A dialog's close event does not bubble.
-  doc.addEventListener('close', onClose, true);
-  view.addEventListener('popstate', onPopState);
-  view.addEventListener('pageshow', onPageShow);
-  return () => {
-    doc.removeEventListener('click', onClick);
-    doc.removeEventListener('close', onClose, true);
-    view.removeEventListener('popstate', onPopState);
-    view.removeEventListener('pageshow', onPageShow);
-  };
+  doc.addEventListener('close', onClose, { ...on, capture: true });
+  view.addEventListener('popstate', onPopState, on);
+  view.addEventListener('pageshow', onPageShow, on);
+  return () => running.abort();
 }
