@@ -3,6 +3,7 @@
 // by the Chromium tests (largeText.test.ts) and the WebKit and Firefox ones
 // (engines/largeText.ts). Each function but `moved` runs in the page, so it
 // is self-contained.
+import type { FieldName } from '../tests/screenFacts.ts';
 
 /**
  * Runs in the page: the text size as the iOS app sets it from the system's
@@ -313,4 +314,131 @@ export function moved(before: Placed[], after: Placed[], when: string) {
     return [`${part.what} (top ${top || '0'}, bottom ${bottom || '0'})`];
   });
   return parts.length ? [`${when}, moved: ${parts.join('; ')}`] : [];
+}
+
+/**
+ * Values far longer than a nurse means, each typed (or pasted) into the
+ * worked example over one field's text, and the lines they give: a digit
+ * too many grows the rate, and so on to the longest number either line can
+ * show; a pasted run of digits gives a number with an exponent.
+ */
+export const LONG_VALUES: readonly {
+  what: string;
+  field: FieldName;
+  text: string;
+  pasted?: boolean;
+  /** The rate's line and the drip's. */
+  lines: readonly [RegExp, RegExp];
+}[] = [
+  {
+    what: 'a dose of 5000 typed for 5, a rate of 5 digits',
+    field: 'doseMcgKgMin',
+    text: '5000',
+    lines: [
+      /^ต้องให้ Rate # \d{5}\.\d\d ml\/hr$/,
+      /^Drip rate # \d{4}\.\d\d drops\/min$/,
+    ],
+  },
+  {
+    what: 'a rate of 8 digits',
+    field: 'doseMcgKgMin',
+    text: '5000000',
+    lines: [
+      /^ต้องให้ Rate # \d{8}\.\d\d ml\/hr$/,
+      /^Drip rate # \d{7}\.\d\d drops\/min$/,
+    ],
+  },
+  {
+    what: 'a rate of 12 digits',
+    field: 'doseMcgKgMin',
+    text: '50000000000',
+    lines: [
+      /^ต้องให้ Rate # \d{12}\.\d\d ml\/hr$/,
+      /^Drip rate # \d{11}\.\d\d drops\/min$/,
+    ],
+  },
+  {
+    what: 'a rate of 20 digits',
+    field: 'doseMcgKgMin',
+    text: '5000000000000000000',
+    lines: [
+      /^ต้องให้ Rate # \d{20}\.\d\d ml\/hr$/,
+      /^Drip rate # \d{19}\.\d\d drops\/min$/,
+    ],
+  },
+  {
+    what: 'a rate of 21 digits, the most a line writes without an exponent',
+    field: 'doseMcgKgMin',
+    text: '50000000000000000000',
+    lines: [
+      /^ต้องให้ Rate # \d{21}\.\d\d ml\/hr$/,
+      /^Drip rate # \d{20}\.\d\d drops\/min$/,
+    ],
+  },
+  {
+    what: 'a drip rate of 21 digits',
+    field: 'dropFactor',
+    text: '600000000000000000000',
+    lines: [
+      /^ต้องให้ Rate # 26\.25 ml\/hr$/,
+      /^Drip rate # \d{21}\.\d\d drops\/min$/,
+    ],
+  },
+  {
+    what: 'a weight of 34 digits pasted',
+    field: 'weightKg',
+    text: '1234567890123456789012345678901234',
+    pasted: true,
+    lines: [
+      /^ต้องให้ Rate # \d\.\d{15}e\+32 ml\/hr$/,
+      /^Drip rate # \d\.\d{15}e\+32 drops\/min$/,
+    ],
+  },
+];
+
+/**
+ * Runs in the page: what of either result line a nurse cannot read where it
+ * is drawn, as sentences: a line out of its box or off the screen's sides,
+ * or a box that cuts off what it holds. Empty when every character shows.
+ */
+export function unreadLines(): string[] {
+  const found: string[] = [];
+  const boxes = document.querySelectorAll('[data-line]');
+  if (!boxes.length) return ['no result box'];
+  for (const box of boxes) {
+    const name = `the ${box.getAttribute('data-line')} line`;
+    const style = getComputedStyle(box);
+    const clips =
+      style.overflowX !== 'visible' ||
+      style.overflowY !== 'visible' ||
+      /paint|content|strict/.test(style.contain);
+    if (
+      clips &&
+      (box.scrollWidth > box.clientWidth || box.scrollHeight > box.clientHeight)
+    ) {
+      found.push(`${name}'s box cuts off what it holds`);
+    }
+    const frame = box.getBoundingClientRect();
+    const range = document.createRange();
+    range.selectNodeContents(box);
+    for (const rect of range.getClientRects()) {
+      if (!rect.width) continue;
+      // A text's box is the font's height, which may stand out of a line
+      // set closer than that, by half the difference, above and below.
+      const over =
+        Math.max(0, (rect.height - parseFloat(style.lineHeight)) / 2) + 0.5;
+      if (
+        rect.left < frame.left - 0.5 ||
+        rect.right > frame.right + 0.5 ||
+        rect.top < frame.top - over ||
+        rect.bottom > frame.bottom + over
+      ) {
+        found.push(`${name} runs out of its box`);
+      }
+      if (rect.left < -0.5 || rect.right > innerWidth + 0.5) {
+        found.push(`${name} runs off the screen`);
+      }
+    }
+  }
+  return found;
 }

@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { focusedField } from '../e2e/frameTaps.ts';
 import {
+  LONG_VALUES,
   moved,
   placed,
   pressPoint,
@@ -13,6 +14,7 @@ import {
   setTextSize,
   TYPED,
   unfit,
+  unreadLines,
 } from '../e2e/textFit.ts';
 import {
   DRIP,
@@ -35,6 +37,8 @@ export type PhoneWindow = {
 export const PHONE_WIDTHS = [320, 360, 375, 412];
 // Up to where iOS's larger accessibility sizes go.
 const SIZES = [150, 200, 300];
+/** Every text size from the default up. */
+const ALL_SIZES = [100, 125, 150, 200, 250, 300];
 
 /** Opens the policy from the footer's link, as a tap does. */
 function openPolicy(): boolean {
@@ -56,6 +60,15 @@ function clearFields(): void {
     input.dispatchEvent(new Event('input', { bubbles: true }));
   }
   (document.activeElement as HTMLElement | null)?.blur();
+}
+
+/** Puts each text into the field of its name, as a paste does. */
+function enter(texts: Record<string, string>): void {
+  for (const [id, text] of Object.entries(texts)) {
+    const input = document.getElementById(id) as HTMLInputElement;
+    input.value = text;
+    input.dispatchEvent(new Event('input', { bubbles: true }));
+  }
 }
 
 /** Focuses the drop-factor field, the longest hint, in the middle of the screen. */
@@ -182,5 +195,43 @@ export function largeTextTests(
       }
       expect(found).toEqual([]);
     }, 120_000);
+
+    // Nor for a value of any length (see e2e/largeText.test.ts), entered
+    // whole rather than key by key, at every size on every width.
+    it.each(widths)(
+      `at ${ALL_SIZES.join('%, ')}% text, %i px wide: nothing on the screen moves for a value of any length, and every digit of both lines shows`,
+      async (width) => {
+        const e = engine();
+        await e.resize(width, PHONE.height);
+        await e.open();
+        const found: string[] = [];
+        for (const percent of ALL_SIZES) {
+          await e.run(setTextSize, percent);
+          await e.run(clearFields);
+          await e.run(() => document.fonts.ready);
+          const start = await e.run(placed);
+          const check = async (when: string) => {
+            const at = `${percent}%, ${when}`;
+            found.push(...moved(start, await e.run(placed), at));
+            for (const what of await e.run(unreadLines)) {
+              found.push(`${at}: ${what}`);
+            }
+          };
+          await e.run(enter, EXAMPLE);
+          await check('the worked example');
+          for (const { what, field, text, lines } of LONG_VALUES) {
+            await e.run(enter, { [field]: text });
+            await check(what);
+            const shown = await e.run(shownLines);
+            lines.forEach((line, i) => {
+              if (!line.test(shown[i])) found.push(`${what}: "${shown[i]}"`);
+            });
+            await e.run(enter, { [field]: EXAMPLE[field] });
+          }
+        }
+        expect(found).toEqual([]);
+      },
+      120_000,
+    );
   });
 }

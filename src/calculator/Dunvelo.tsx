@@ -28,13 +28,17 @@ const VISUALLY_HIDDEN = {
   whiteSpace: 'nowrap',
 } as const;
 
-// What a result box keeps room for, drawn nowhere: its line with a rate of
-// four digits, each the widest (Mali's 0). A line that came with the result
-// and wrapped at a large text size would push everything below the box
-// down as the last digit is typed.
+// What a result box keeps room for, drawn nowhere: the longest line the
+// calculator writes. A number is written with two decimals up to 21 digits
+// (from 1e21 on, toFixed writes an exponent, which is shorter), and Mali's 0
+// is its widest digit, wider than a point, an e or a +. A line that came
+// with the result, or grew with a digit more (a dose of 5000 typed for 5),
+// and wrapped at a large text size would otherwise push everything below
+// the box down.
+const LONGEST_NUMBER = `${'0'.repeat(21)}.00`;
 const ROOM_FOR: Readonly<Record<Line, string>> = {
-  rateText: `${RATE_PREFIX}0000.00${RATE_SUFFIX}`,
-  dripText: `${DRIP_PREFIX}0000.00${DRIP_SUFFIX}`,
+  rateText: RATE_PREFIX + LONGEST_NUMBER + RATE_SUFFIX,
+  dripText: DRIP_PREFIX + LONGEST_NUMBER + DRIP_SUFFIX,
 };
 
 // A result box, drawn blank; the page's script writes the line into it on
@@ -59,13 +63,18 @@ function ResultLine({ line }: { line: Line }) {
           px: 2,
           fontSize: '1rem',
           fontWeight: 700,
+          // The room takes three lines on a small phone at the default
+          // size: set at 1.25 of the text, they fill the 60 px of a box of
+          // one line, so that there the box stays as it was.
+          lineHeight: 1.25,
           color: 'secondary.main',
           textAlign: 'center',
-          // A number too long for one line breaks rather than running off
-          // (the box clips what overflows it).
+          // A number too long for one line breaks rather than running off.
           overflowWrap: 'anywhere',
-          // A new number relays out and repaints this box only.
-          contain: 'content',
+          // A new number relays out this box only. Not its paint: its lines
+          // are set closer than Mali's ascent and descent, and a clip to the
+          // box would shave the tone marks on a full box's first line.
+          contain: 'layout style',
           // The room: as wide as the box, so that its text wraps as the
           // line's would, and taking none of the row (its margins cancel its
           // width), so the line stays centred over it. Centred with the
