@@ -7,6 +7,7 @@ import {
   LABELS,
   type FieldName,
 } from '../tests/screenFacts.ts';
+import { FIELD, HINT } from '../src/calculator/screenMarks.ts';
 import { test, expect } from './fixtures';
 import {
   LONG_VALUES,
@@ -15,11 +16,15 @@ import {
   pressPoint,
   PRESSES_APART_MS,
   setTextSize,
+  textWidths,
   TYPED,
   unfit,
+  unfittedWidths,
   unreadLines,
   type Part,
 } from './textFit';
+
+const MARKS = { field: FIELD, hint: HINT };
 
 /** What is cut or off the screen in `part`, as sentences. */
 const unfitIn = (page: Page, part: Part) => page.evaluate(unfit, part);
@@ -273,6 +278,23 @@ for (const { percent, width } of [100, 125, 150, 200, 250, 300].flatMap(
     expect(found).toEqual([]);
   });
 }
+
+// Each breakpoint and divisor fitted to a text follows the page's own text:
+// a label made longer would otherwise be cut, or a hint float, at some size
+// none of the tests above happens to look at.
+test('at every text size, each width the layout is fitted to is its widest text, rounded up to the next half em', async ({
+  page,
+}) => {
+  await page.setViewportSize({ width: 320, height: 839 });
+  await page.goto('/');
+  const found: string[] = [];
+  for (const percent of [100, 125, 150, 200, 250, 300]) {
+    await page.evaluate(setTextSize, percent);
+    const measured = await page.evaluate(textWidths, MARKS);
+    found.push(...unfittedWidths(measured, `at ${percent}%`));
+  }
+  expect(found).toEqual([]);
+});
 
 // A placeholder cannot wrap: "Drop factor (15, 20, 60, etc)" was cut from
 // 125% on a 360 px phone.

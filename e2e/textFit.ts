@@ -1,8 +1,9 @@
 // What large text leaves cut or off the screen, and what moves as a field is
 // pressed and typed in, measured in the page: shared
 // by the Chromium tests (largeText.test.ts) and the WebKit and Firefox ones
-// (engines/largeText.ts). Each function but `moved` runs in the page, so it
-// is self-contained.
+// (engines/largeText.ts). Each function but `moved` and `unfittedWidths`
+// runs in the page, so it is self-contained.
+import { TEXT_WIDTHS, type TextWidth } from '../src/calculator/textWidths.ts';
 import type { FieldName } from '../tests/screenFacts.ts';
 
 /**
@@ -441,4 +442,107 @@ export function unreadLines(): string[] {
     }
   }
   return found;
+}
+
+/** A text the layout is fitted to, and how wide it is, in em. */
+export type Measured = { text: string; em: number };
+
+/**
+ * Runs in the page: each text the layout is fitted to (`TEXT_WIDTHS`, in
+ * src/calculator/textWidths.ts), measured as the page draws it: every label
+ * and hint on one line, every label's and the title's widest piece that no
+ * line may break, each in its own em (a resting label's and a hint's are
+ * the column's), and the formula's widest run with its units inline, in the
+ * column's em. Each is measured on a hidden copy beside it, with no
+ * padding; `field` and `hint` are the marks on a field's frame and its
+ * drawn hint. A text it cannot find throws.
+ */
+export async function textWidths(marks: {
+  field: string;
+  hint: string;
+}): Promise<Record<TextWidth, Measured[]>> {
+  await document.fonts.ready;
+  const one = (selector: string) => {
+    const found = document.querySelector(selector);
+    if (!found) throw new Error(`no ${selector}`);
+    return found;
+  };
+  const all = (selector: string) => {
+    const found = [...document.querySelectorAll(selector)];
+    if (!found.length) throw new Error(`no ${selector}`);
+    return found;
+  };
+  // The query container the theme's breakpoints are in em of.
+  const column = one(`main [${marks.field}]`).parentElement!;
+  const columnEm = parseFloat(getComputedStyle(column).fontSize);
+  const measure = (
+    element: Element,
+    width: 'min-content' | 'max-content',
+    em: 'own' | 'column',
+    inlineUnits = false,
+  ): Measured => {
+    const copy = element.cloneNode(true) as HTMLElement;
+    copy.removeAttribute(marks.hint);
+    Object.assign(copy.style, {
+      position: 'absolute',
+      visibility: 'hidden',
+      display: 'block',
+      width,
+      maxWidth: 'none',
+      padding: '0',
+      border: '0',
+      margin: '0',
+      whiteSpace: 'normal',
+      overflowWrap: 'normal',
+      wordBreak: 'normal',
+    });
+    if (inlineUnits) {
+      for (const unit of copy.querySelectorAll<HTMLElement>('*')) {
+        unit.style.display = 'inline';
+      }
+    }
+    element.after(copy);
+    const px = copy.getBoundingClientRect().width;
+    const size =
+      em === 'own' ? parseFloat(getComputedStyle(copy).fontSize) : columnEm;
+    copy.remove();
+    return { text: element.textContent!, em: px / size };
+  };
+  const labels = all('main label').map((label) => {
+    if (!label.firstElementChild) throw new Error('a label without its text');
+    return label.firstElementChild;
+  });
+  const formula = one('main footer').previousElementSibling;
+  if (!formula) throw new Error('no formula');
+  return {
+    label: labels.map((text) => measure(text, 'max-content', 'own')),
+    hint: all(`main [${marks.hint}]`).map((hint) =>
+      measure(hint, 'max-content', 'own'),
+    ),
+    labelPiece: labels.map((text) => measure(text, 'min-content', 'own')),
+    titleWord: [measure(one('main h1'), 'min-content', 'own')],
+    formulaRun: [measure(formula, 'min-content', 'column', true)],
+  };
+}
+
+/**
+ * Each width the layout assumes (`TEXT_WIDTHS`) that is not its widest
+ * text's rounded up to the next half em, as one sentence naming `when`:
+ * narrower than the text, a field or line is cut or moves at some size; half
+ * an em or more wider, it gives way at a size where the text still fits.
+ */
+export function unfittedWidths(
+  measured: Record<TextWidth, Measured[]>,
+  when: string,
+): string[] {
+  return Object.entries(TEXT_WIDTHS).flatMap(([name, assumed]) => {
+    const texts = measured[name as TextWidth];
+    const widest = texts.reduce((a, b) => (b.em > a.em ? b : a));
+    const needed = Math.ceil(widest.em * 2) / 2;
+    return needed === assumed
+      ? []
+      : [
+          `${when}: the widest ${name}, "${widest.text}", is ${widest.em.toFixed(3)}em, so ${needed}em, where the layout assumes ${assumed}em`,
+        ];
+  });
 }

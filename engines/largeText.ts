@@ -12,10 +12,13 @@ import {
   pressPoint,
   PRESSES_APART_MS,
   setTextSize,
+  textWidths,
   TYPED,
   unfit,
+  unfittedWidths,
   unreadLines,
 } from '../e2e/textFit.ts';
+import { FIELD, HINT } from '../src/calculator/screenMarks.ts';
 import {
   DRIP,
   EXAMPLE,
@@ -81,11 +84,14 @@ function focusDropFactor() {
 /**
  * The large-text checks at each of `widths`, for a suite whose tests each
  * start on the app at phone size; `engine` is read when each test runs.
+ * An engine that lays text out in whole pixels (`wholePixelText`) is not
+ * asked for the texts' widths, which it measures wider than a phone does.
  */
 export function largeTextTests(
   name: string,
   engine: () => Engine & PhoneWindow,
   widths = PHONE_WIDTHS,
+  wholePixelText = false,
 ): void {
   describe('large text', () => {
     afterEach(async () => {
@@ -232,6 +238,25 @@ export function largeTextTests(
         expect(found).toEqual([]);
       },
       120_000,
+    );
+
+    it.skipIf(wholePixelText)(
+      `at ${ALL_SIZES.join('%, ')}% text: each width the layout is fitted to is its widest text, rounded up to the next half em`,
+      async () => {
+        const e = engine();
+        await e.resize(widths[0], PHONE.height);
+        await e.open();
+        const found: string[] = [];
+        for (const percent of ALL_SIZES) {
+          await e.run(setTextSize, percent);
+          const measured = await e.run(textWidths, {
+            field: FIELD,
+            hint: HINT,
+          });
+          found.push(...unfittedWidths(measured, `at ${percent}%`));
+        }
+        expect(found).toEqual([]);
+      },
     );
   });
 }

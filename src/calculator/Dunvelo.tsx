@@ -14,6 +14,7 @@ import type { FieldKey } from './dunveloState';
 import { FIELDS } from './fields';
 import { InputField } from './InputField';
 import { ANNOUNCE, LINE, LINE_LANG, type Line } from './screenMarks';
+import { TEXT_WIDTHS } from './textWidths';
 
 /** Read by assistive technology, drawn nowhere. */
 const VISUALLY_HIDDEN = {
@@ -122,12 +123,12 @@ function Header() {
           sx={{
             fontSize: '1.25rem',
             fontWeight: 700,
-            // "Calculator" is 5.3em wide: a text size that would take it past
-            // the pill's padding (300% on a small phone) stops at the size
-            // that fits the column (the query container), and a word still
-            // too wide breaks rather than running out of the pill.
+            // A text size that would take its widest word past the pill's
+            // padding (300% on a small phone) stops at the size that fits
+            // the column (the query container), and a word still too wide
+            // breaks rather than running out of the pill.
             '@supports (width: 1cqi)': {
-              fontSize: 'min(1.25rem, (100cqi - 32px) / 5.5)',
+              fontSize: `min(1.25rem, (100cqi - 32px) / ${TEXT_WIDTHS.titleWord})`,
             },
             overflowWrap: 'anywhere',
           }}
@@ -147,12 +148,12 @@ function Header() {
 }
 
 // Kept on one line wherever the caption wraps: a unit, or "60 min/hr". On
-// a column narrow for its text (large text on a phone) it becomes an inline
-// block, which may start a line of its own, so that "Concentration" and its
-// unit, about 10.5em together, still fit. The column is the screen's one
-// query container; at the default size no phone is that narrow, and the
-// caption wraps as it always has.
-const NARROW_FOR_TEXT = '@container (max-width: 12em)';
+// a column narrower than the caption's widest run (a term with its unit,
+// at large text on a phone) it becomes an inline block, which may start a
+// line of its own, so that the term and its unit still fit, each on its
+// line. The column is the screen's one query container; at the default
+// size no phone is that narrow, and the caption wraps as it always has.
+const NARROW_FOR_TEXT = `@container (max-width: ${TEXT_WIDTHS.formulaRun}em)`;
 
 function Unbroken({ children }: { children: string }) {
   return (
