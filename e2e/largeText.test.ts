@@ -7,17 +7,24 @@ import {
   LABELS,
   type FieldName,
 } from '../tests/screenFacts.ts';
+import { FIELD, HINT } from '../src/calculator/screenMarks.ts';
 import { test, expect } from './fixtures';
 import {
+  LONG_VALUES,
   moved,
   placed,
   pressPoint,
   PRESSES_APART_MS,
   setTextSize,
+  textWidths,
   TYPED,
   unfit,
+  unfittedWidths,
+  unreadLines,
   type Part,
 } from './textFit';
+
+const MARKS = { field: FIELD, hint: HINT };
 
 /** What is cut or off the screen in `part`, as sentences. */
 const unfitIn = (page: Page, part: Part) => page.evaluate(unfit, part);
@@ -213,6 +220,82 @@ for (const { percent, width } of [100, 125, ...SIZES].flatMap((percent) =>
   });
 }
 
+// Nor for a value of any length: a digit too many (a dose of 5000 typed for
+// 5) or a long paste gives a longer line, which wraps at large text inside
+// the room its box keeps for the longest line either can show, every digit
+// in its box on the screen and in the tree a screen reader reads.
+for (const { percent, width } of [100, 125, 150, 200, 250, 300].flatMap(
+  (percent) => [...WIDTHS, 430, 768].map((width) => ({ percent, width })),
+)) {
+  test(`at ${percent}% text, ${width} px wide: nothing on the screen moves for a value of any length typed or pasted, and every digit of both lines shows`, async ({
+    page,
+  }) => {
+    await page.setViewportSize({ width, height: 839 });
+    await page.goto('/');
+    await page.evaluate(setTextSize, percent);
+    await page.evaluate(() => document.fonts.ready);
+    const start = await page.evaluate(placed);
+    const found: string[] = [];
+    const check = async (when: string) =>
+      found.push(
+        ...moved(start, await page.evaluate(placed), when),
+        ...(await page.evaluate(unreadLines)).map((what) => `${when}: ${what}`),
+      );
+    for (const name of FIELD_NAMES) {
+      await page.getByLabel(LABELS[name]).fill(EXAMPLE[name]);
+    }
+    await check('the worked example');
+    const boxes = [
+      page.locator('[data-line="rateText"]'),
+      page.locator('[data-line="dripText"]'),
+    ];
+    for (const { what, field, text, pasted, lines } of LONG_VALUES) {
+      const input = page.getByRole('textbox', { name: LABELS[field] });
+      await input.selectText();
+      if (pasted) {
+        await page.keyboard.insertText(text);
+        await check(`${what}, pasted`);
+      } else {
+        for (const [i, key] of [...text].entries()) {
+          await page.keyboard.press(key);
+          await expect(input).toHaveValue(text.slice(0, i + 1));
+          await check(`${what}, "${text.slice(0, i + 1)}" typed`);
+        }
+      }
+      for (const [i, box] of boxes.entries()) {
+        await expect(box, what).toHaveText(lines[i]);
+        const line = await box.textContent();
+        expect(await box.ariaSnapshot(), `${what}: read`).toContain(line);
+      }
+      await input.selectText();
+      await page.keyboard.insertText(EXAMPLE[field]);
+      await check(`${what}, then the example's again`);
+    }
+    await page.screenshot({
+      path: `test-results/large-text-long-${percent}-${width}.png`,
+      fullPage: true,
+    });
+    expect(found).toEqual([]);
+  });
+}
+
+// Each breakpoint and divisor fitted to a text follows the page's own text:
+// a label made longer would otherwise be cut, or a hint float, at some size
+// none of the tests above happens to look at.
+test('at every text size, each width the layout is fitted to is its widest text, rounded up to the next half em', async ({
+  page,
+}) => {
+  await page.setViewportSize({ width: 320, height: 839 });
+  await page.goto('/');
+  const found: string[] = [];
+  for (const percent of [100, 125, 150, 200, 250, 300]) {
+    await page.evaluate(setTextSize, percent);
+    const measured = await page.evaluate(textWidths, MARKS);
+    found.push(...unfittedWidths(measured, `at ${percent}%`));
+  }
+  expect(found).toEqual([]);
+});
+
 // A placeholder cannot wrap: "Drop factor (15, 20, 60, etc)" was cut from
 // 125% on a 360 px phone.
 for (const { percent, width } of table([125, ...SIZES])) {
@@ -270,37 +353,3 @@ for (const { percent, width } of table(SIZES)) {
     expect(await unfitIn(page, 'page'), 'privacy.html').toEqual([]);
   });
 }
-
-test('at 200% text on a 320 px phone, a long result wraps inside its box rather than running off', async ({
-  page,
-}) => {
-  await page.setViewportSize({ width: 320, height: 839 });
-  await page.goto('/');
-  await page.evaluate(setTextSize, 200);
-  // 1 mg in a million litres: a rate of 21000000000000.00 ml/hr.
-  for (const [label, text] of [
-    [LABELS.amountMg, '1'],
-    [LABELS.volumeMl, '1000000000000'],
-    [LABELS.weightKg, '70'],
-    [LABELS.doseMcgKgMin, '5'],
-    [LABELS.dropFactor, '20'],
-  ]) {
-    await page.getByLabel(label).fill(text);
-  }
-  const rate = page.locator('[data-line="rateText"]');
-  await expect(rate).toHaveText('ต้องให้ Rate # 21000000000000.00 ml/hr');
-  for (const line of await page.locator('[data-line]').all()) {
-    const box = await line.evaluate((el) => ({
-      text: el.textContent,
-      overflow: el.scrollWidth - el.clientWidth,
-      right: el.getBoundingClientRect().right,
-      lines: el.clientHeight / parseFloat(getComputedStyle(el).lineHeight),
-    }));
-    expect(box.overflow, `${box.text}: runs off`).toBeLessThanOrEqual(0);
-    expect(box.right, `${box.text}: right edge`).toBeLessThanOrEqual(320);
-    expect(box.lines, `${box.text}: wrapped`).toBeGreaterThanOrEqual(2);
-  }
-  expect(
-    await page.evaluate(() => document.documentElement.scrollWidth),
-  ).toBeLessThanOrEqual(320);
-});

@@ -1,8 +1,10 @@
 // What large text leaves cut or off the screen, and what moves as a field is
 // pressed and typed in, measured in the page: shared
 // by the Chromium tests (largeText.test.ts) and the WebKit and Firefox ones
-// (engines/largeText.ts). Each function but `moved` runs in the page, so it
-// is self-contained.
+// (engines/largeText.ts). Each function but `moved` and `unfittedWidths`
+// runs in the page, so it is self-contained.
+import { TEXT_WIDTHS, type TextWidth } from '../src/calculator/textWidths.ts';
+import type { FieldName } from '../tests/screenFacts.ts';
 
 /**
  * Runs in the page: the text size as the iOS app sets it from the system's
@@ -323,4 +325,234 @@ export function moved(before: Placed[], after: Placed[], when: string) {
     return [`${part.what} (top ${top || '0'}, bottom ${bottom || '0'})`];
   });
   return parts.length ? [`${when}, moved: ${parts.join('; ')}`] : [];
+}
+
+/**
+ * Values far longer than a nurse means, each typed (or pasted) into the
+ * worked example over one field's text, and the lines they give: a digit
+ * too many grows the rate, and so on to the longest number either line can
+ * show; a pasted run of digits gives a number with an exponent.
+ */
+export const LONG_VALUES: readonly {
+  what: string;
+  field: FieldName;
+  text: string;
+  pasted?: boolean;
+  /** The rate's line and the drip's. */
+  lines: readonly [RegExp, RegExp];
+}[] = [
+  {
+    what: 'a dose of 5000 typed for 5, a rate of 5 digits',
+    field: 'doseMcgKgMin',
+    text: '5000',
+    lines: [
+      /^ต้องให้ Rate # \d{5}\.\d\d ml\/hr$/,
+      /^Drip rate # \d{4}\.\d\d drops\/min$/,
+    ],
+  },
+  {
+    what: 'a rate of 8 digits',
+    field: 'doseMcgKgMin',
+    text: '5000000',
+    lines: [
+      /^ต้องให้ Rate # \d{8}\.\d\d ml\/hr$/,
+      /^Drip rate # \d{7}\.\d\d drops\/min$/,
+    ],
+  },
+  {
+    what: 'a rate of 12 digits',
+    field: 'doseMcgKgMin',
+    text: '50000000000',
+    lines: [
+      /^ต้องให้ Rate # \d{12}\.\d\d ml\/hr$/,
+      /^Drip rate # \d{11}\.\d\d drops\/min$/,
+    ],
+  },
+  {
+    what: 'a rate of 20 digits',
+    field: 'doseMcgKgMin',
+    text: '5000000000000000000',
+    lines: [
+      /^ต้องให้ Rate # \d{20}\.\d\d ml\/hr$/,
+      /^Drip rate # \d{19}\.\d\d drops\/min$/,
+    ],
+  },
+  {
+    what: 'a rate of 21 digits, the most a line writes without an exponent',
+    field: 'doseMcgKgMin',
+    text: '50000000000000000000',
+    lines: [
+      /^ต้องให้ Rate # \d{21}\.\d\d ml\/hr$/,
+      /^Drip rate # \d{20}\.\d\d drops\/min$/,
+    ],
+  },
+  {
+    what: 'a drip rate of 21 digits',
+    field: 'dropFactor',
+    text: '600000000000000000000',
+    lines: [
+      /^ต้องให้ Rate # 26\.25 ml\/hr$/,
+      /^Drip rate # \d{21}\.\d\d drops\/min$/,
+    ],
+  },
+  {
+    what: 'a weight of 34 digits pasted',
+    field: 'weightKg',
+    text: '1234567890123456789012345678901234',
+    pasted: true,
+    lines: [
+      /^ต้องให้ Rate # \d\.\d{15}e\+32 ml\/hr$/,
+      /^Drip rate # \d\.\d{15}e\+32 drops\/min$/,
+    ],
+  },
+];
+
+/**
+ * Runs in the page: what of either result line a nurse cannot read where it
+ * is drawn, as sentences: a line out of its box or off the screen's sides,
+ * or a box that cuts off what it holds. Empty when every character shows.
+ */
+export function unreadLines(): string[] {
+  const found: string[] = [];
+  const boxes = document.querySelectorAll('[data-line]');
+  if (!boxes.length) return ['no result box'];
+  for (const box of boxes) {
+    const name = `the ${box.getAttribute('data-line')} line`;
+    const style = getComputedStyle(box);
+    const clips =
+      style.overflowX !== 'visible' ||
+      style.overflowY !== 'visible' ||
+      /paint|content|strict/.test(style.contain);
+    if (
+      clips &&
+      (box.scrollWidth > box.clientWidth || box.scrollHeight > box.clientHeight)
+    ) {
+      found.push(`${name}'s box cuts off what it holds`);
+    }
+    const frame = box.getBoundingClientRect();
+    const range = document.createRange();
+    range.selectNodeContents(box);
+    for (const rect of range.getClientRects()) {
+      if (!rect.width) continue;
+      // A text's box is the font's height, which may stand out of a line
+      // set closer than that, by half the difference, above and below.
+      const over =
+        Math.max(0, (rect.height - parseFloat(style.lineHeight)) / 2) + 0.5;
+      if (
+        rect.left < frame.left - 0.5 ||
+        rect.right > frame.right + 0.5 ||
+        rect.top < frame.top - over ||
+        rect.bottom > frame.bottom + over
+      ) {
+        found.push(`${name} runs out of its box`);
+      }
+      if (rect.left < -0.5 || rect.right > innerWidth + 0.5) {
+        found.push(`${name} runs off the screen`);
+      }
+    }
+  }
+  return found;
+}
+
+/** A text the layout is fitted to, and how wide it is, in em. */
+export type Measured = { text: string; em: number };
+
+/**
+ * Runs in the page: each text the layout is fitted to (`TEXT_WIDTHS`, in
+ * src/calculator/textWidths.ts), measured as the page draws it: every label
+ * and hint on one line, every label's and the title's widest piece that no
+ * line may break, each in its own em (a resting label's and a hint's are
+ * the column's), and the formula's widest run with its units inline, in the
+ * column's em. Each is measured on a hidden copy beside it, with no
+ * padding; `field` and `hint` are the marks on a field's frame and its
+ * drawn hint. A text it cannot find throws.
+ */
+export async function textWidths(marks: {
+  field: string;
+  hint: string;
+}): Promise<Record<TextWidth, Measured[]>> {
+  await document.fonts.ready;
+  const one = (selector: string) => {
+    const found = document.querySelector(selector);
+    if (!found) throw new Error(`no ${selector}`);
+    return found;
+  };
+  const all = (selector: string) => {
+    const found = [...document.querySelectorAll(selector)];
+    if (!found.length) throw new Error(`no ${selector}`);
+    return found;
+  };
+  // The query container the theme's breakpoints are in em of.
+  const column = one(`main [${marks.field}]`).parentElement!;
+  const columnEm = parseFloat(getComputedStyle(column).fontSize);
+  const measure = (
+    element: Element,
+    width: 'min-content' | 'max-content',
+    em: 'own' | 'column',
+    inlineUnits = false,
+  ): Measured => {
+    const copy = element.cloneNode(true) as HTMLElement;
+    copy.removeAttribute(marks.hint);
+    Object.assign(copy.style, {
+      position: 'absolute',
+      visibility: 'hidden',
+      display: 'block',
+      width,
+      maxWidth: 'none',
+      padding: '0',
+      border: '0',
+      margin: '0',
+      whiteSpace: 'normal',
+      overflowWrap: 'normal',
+      wordBreak: 'normal',
+    });
+    if (inlineUnits) {
+      for (const unit of copy.querySelectorAll<HTMLElement>('*')) {
+        unit.style.display = 'inline';
+      }
+    }
+    element.after(copy);
+    const px = copy.getBoundingClientRect().width;
+    const size =
+      em === 'own' ? parseFloat(getComputedStyle(copy).fontSize) : columnEm;
+    copy.remove();
+    return { text: element.textContent!, em: px / size };
+  };
+  const labels = all('main label').map((label) => {
+    if (!label.firstElementChild) throw new Error('a label without its text');
+    return label.firstElementChild;
+  });
+  const formula = one('main footer').previousElementSibling;
+  if (!formula) throw new Error('no formula');
+  return {
+    label: labels.map((text) => measure(text, 'max-content', 'own')),
+    hint: all(`main [${marks.hint}]`).map((hint) =>
+      measure(hint, 'max-content', 'own'),
+    ),
+    labelPiece: labels.map((text) => measure(text, 'min-content', 'own')),
+    titleWord: [measure(one('main h1'), 'min-content', 'own')],
+    formulaRun: [measure(formula, 'min-content', 'column', true)],
+  };
+}
+
+/**
+ * Each width the layout assumes (`TEXT_WIDTHS`) that is not its widest
+ * text's rounded up to the next half em, as one sentence naming `when`:
+ * narrower than the text, a field or line is cut or moves at some size; half
+ * an em or more wider, it gives way at a size where the text still fits.
+ */
+export function unfittedWidths(
+  measured: Record<TextWidth, Measured[]>,
+  when: string,
+): string[] {
+  return Object.entries(TEXT_WIDTHS).flatMap(([name, assumed]) => {
+    const texts = measured[name as TextWidth];
+    const widest = texts.reduce((a, b) => (b.em > a.em ? b : a));
+    const needed = Math.ceil(widest.em * 2) / 2;
+    return needed === assumed
+      ? []
+      : [
+          `${when}: the widest ${name}, "${widest.text}", is ${widest.em.toFixed(3)}em, so ${needed}em, where the layout assumes ${assumed}em`,
+        ];
+  });
 }

@@ -6,14 +6,19 @@ import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { focusedField } from '../e2e/frameTaps.ts';
 import {
+  LONG_VALUES,
   moved,
   placed,
   pressPoint,
   PRESSES_APART_MS,
   setTextSize,
+  textWidths,
   TYPED,
   unfit,
+  unfittedWidths,
+  unreadLines,
 } from '../e2e/textFit.ts';
+import { FIELD, HINT } from '../src/calculator/screenMarks.ts';
 import {
   DRIP,
   EXAMPLE,
@@ -35,6 +40,8 @@ export type PhoneWindow = {
 export const PHONE_WIDTHS = [320, 360, 375, 412];
 // Up to where iOS's larger accessibility sizes go.
 const SIZES = [150, 200, 300];
+/** Every text size from the default up. */
+const ALL_SIZES = [100, 125, 150, 200, 250, 300];
 
 /** Opens the policy from the footer's link, as a tap does. */
 function openPolicy(): boolean {
@@ -58,6 +65,15 @@ function clearFields(): void {
   (document.activeElement as HTMLElement | null)?.blur();
 }
 
+/** Puts each text into the field of its name, as a paste does. */
+function enter(texts: Record<string, string>): void {
+  for (const [id, text] of Object.entries(texts)) {
+    const input = document.getElementById(id) as HTMLInputElement;
+    input.value = text;
+    input.dispatchEvent(new Event('input', { bubbles: true }));
+  }
+}
+
 /** Focuses the drop-factor field, the longest hint, in the middle of the screen. */
 function focusDropFactor() {
   const field = document.getElementById('dropFactor')!;
@@ -68,11 +84,14 @@ function focusDropFactor() {
 /**
  * The large-text checks at each of `widths`, for a suite whose tests each
  * start on the app at phone size; `engine` is read when each test runs.
+ * An engine that lays text out in whole pixels (`wholePixelText`) is not
+ * asked for the texts' widths, which it measures wider than a phone does.
  */
 export function largeTextTests(
   name: string,
   engine: () => Engine & PhoneWindow,
   widths = PHONE_WIDTHS,
+  wholePixelText = false,
 ): void {
   describe('large text', () => {
     afterEach(async () => {
@@ -182,5 +201,62 @@ export function largeTextTests(
       }
       expect(found).toEqual([]);
     }, 120_000);
+
+    // Nor for a value of any length (see e2e/largeText.test.ts), entered
+    // whole rather than key by key, at every size on every width.
+    it.each(widths)(
+      `at ${ALL_SIZES.join('%, ')}% text, %i px wide: nothing on the screen moves for a value of any length, and every digit of both lines shows`,
+      async (width) => {
+        const e = engine();
+        await e.resize(width, PHONE.height);
+        await e.open();
+        const found: string[] = [];
+        for (const percent of ALL_SIZES) {
+          await e.run(setTextSize, percent);
+          await e.run(clearFields);
+          await e.run(() => document.fonts.ready);
+          const start = await e.run(placed);
+          const check = async (when: string) => {
+            const at = `${percent}%, ${when}`;
+            found.push(...moved(start, await e.run(placed), at));
+            for (const what of await e.run(unreadLines)) {
+              found.push(`${at}: ${what}`);
+            }
+          };
+          await e.run(enter, EXAMPLE);
+          await check('the worked example');
+          for (const { what, field, text, lines } of LONG_VALUES) {
+            await e.run(enter, { [field]: text });
+            await check(what);
+            const shown = await e.run(shownLines);
+            lines.forEach((line, i) => {
+              if (!line.test(shown[i])) found.push(`${what}: "${shown[i]}"`);
+            });
+            await e.run(enter, { [field]: EXAMPLE[field] });
+          }
+        }
+        expect(found).toEqual([]);
+      },
+      120_000,
+    );
+
+    it.skipIf(wholePixelText)(
+      `at ${ALL_SIZES.join('%, ')}% text: each width the layout is fitted to is its widest text, rounded up to the next half em`,
+      async () => {
+        const e = engine();
+        await e.resize(widths[0], PHONE.height);
+        await e.open();
+        const found: string[] = [];
+        for (const percent of ALL_SIZES) {
+          await e.run(setTextSize, percent);
+          const measured = await e.run(textWidths, {
+            field: FIELD,
+            hint: HINT,
+          });
+          found.push(...unfittedWidths(measured, `at ${percent}%`));
+        }
+        expect(found).toEqual([]);
+      },
+    );
   });
 }

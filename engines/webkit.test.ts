@@ -181,6 +181,10 @@ describe.skipIf(missing.length > 0)('WebKit', () => {
   };
 
   screenTests('webkit', () => engine);
-  // The window goes no narrower than 334 px, even in full screen.
-  largeTextTests('webkit', () => engine, [334, ...PHONE_WIDTHS.slice(1)]);
+  // The window goes no narrower than 334 px, even in full screen. WebKitGTK
+  // rounds each glyph's advance to a whole pixel, at a device pixel ratio of
+  // 2 as at 1 (at 16 px the widest label takes 207 px, where Chromium and
+  // Firefox take 199.5): the texts' fitted widths are those of the
+  // fractional advances the other two lay out with.
+  largeTextTests('webkit', () => engine, [334, ...PHONE_WIDTHS.slice(1)], true);
 });

@@ -2,6 +2,7 @@ import { createTheme, type Theme } from '@mui/material/styles';
 import { blue } from '@mui/material/colors';
 import { enUS } from '@mui/material/locale';
 import { FIELD, HINT } from '../calculator/screenMarks';
+import { TEXT_WIDTHS } from '../calculator/textWidths';
 import { COMPACT } from './density';
 
 // The fields' states are drawn by CSS from what the page itself knows (focus,
@@ -21,31 +22,32 @@ const whenRaised = (inner: string) =>
 // from an empty one; there the labels always float, so none lies over text.
 const NO_HAS = '@supports not selector(:has(*))';
 
+// The start icon's width (1.5rem) in the column's em.
+const ICON_EM = 1.5;
+
 // A resting label lies inside the empty field after the start icon, at the
-// height of the typed text. It needs the field to be at least the label's
-// width plus the icon and paddings: the longest label, "โดยให้ขนาด
-// (mcg/kg/min)", is 12.5em wide in Mali. In a narrower field (a small phone
-// at a large text size) every label floats instead of being cut off. The
-// query container is the screen's column (its one Stack), as wide as every
-// field: one container costs a slow phone's first layout far less than one
-// per field.
-const TOO_NARROW_TO_REST = '@container (max-width: calc(14em + 44px))';
+// height of the typed text. It needs the field to be at least the widest
+// label's width plus the icon and paddings. In a narrower field (a small
+// phone at a large text size) every label floats instead of being cut off.
+// The query container is the screen's column (its one Stack), as wide as
+// every field: one container costs a slow phone's first layout far less
+// than one per field.
+const TOO_NARROW_TO_REST = `@container (max-width: calc(${TEXT_WIDTHS.label + ICON_EM}em + 44px))`;
 
 // MUI's padding above and below the typed text at each density (its
 // medium and small sizes); the input's own line is 1.4375em high.
 const TEXT_PADDING = { standard: 16.5, compact: 8.5 } as const;
 
-// A placeholder is one line that cannot wrap. The longest hint, "Drop factor
-// (15, 20, 60, etc)", is 13.8em wide in Mali; with the icon (1.5em) and the
-// field's paddings it needs a column of 15.3em and 36 px. In a narrower one
-// (large text on a phone) every field draws its hint itself instead, in the
-// same place and look, wrapping onto as many lines as it needs. The frame
-// keeps the hint's room whether it shows or not: a frame that grew on focus
-// and shrank at the first digit would move everything below it as the nurse
-// types, and a press leaving one empty field for another would move its
-// target. The placeholder stays on the input for assistive technology,
-// undrawn; the drawn copy is hidden from it.
-const TOO_NARROW_FOR_HINT = '@container (max-width: calc(15.5em + 36px))';
+// A placeholder is one line that cannot wrap: the widest hint needs a
+// column of its own width, the icon's and the field's paddings. In a
+// narrower one (large text on a phone) every field draws its hint itself
+// instead, in the same place and look, wrapping onto as many lines as it
+// needs. The frame keeps the hint's room whether it shows or not: a frame
+// that grew on focus and shrank at the first digit would move everything
+// below it as the nurse types, and a press leaving one empty field for
+// another would move its target. The placeholder stays on the input for
+// assistive technology, undrawn; the drawn copy is hidden from it.
+const TOO_NARROW_FOR_HINT = `@container (max-width: calc(${TEXT_WIDTHS.hint + ICON_EM}em + 36px))`;
 const fieldHeight = (padding: number) => `calc(1.4375em + ${2 * padding}px)`;
 // The pill's round ends have half its height as radius: a floated label
 // starts where the straight edge does, so its gap never cuts the curve.
@@ -110,12 +112,12 @@ const floated = (padding: number) =>
     '& > span': {
       paddingLeft: NOTCH_PADDING,
       paddingRight: NOTCH_PADDING,
-      // A unit stays on one line, and the widest, "(mcg/kg/min)", is 6.46em
-      // wide: where that is more than the label's room (300% on a 320 px
-      // phone), the text is set a little smaller to fit, on the label's
-      // lines, so that the label stays where it stands.
+      // A unit stays on one line: where the widest is wider than the
+      // label's room (300% on a 320 px phone), the text is set a little
+      // smaller to fit, on the label's lines, so that the label stays where
+      // it stands.
       [LINES_AND_CONTAINER]: {
-        fontSize: `min(1em, (100cqi - 2lh / 3 - ${padding + 14}px - 2 * ${NOTCH_PADDING}) / 6.5)`,
+        fontSize: `min(1em, (100cqi - 2lh / 3 - ${padding + 14}px - 2 * ${NOTCH_PADDING}) / ${TEXT_WIDTHS.labelPiece})`,
       },
     },
     userSelect: 'none',

@@ -14,6 +14,7 @@ import type { FieldKey } from './dunveloState';
 import { FIELDS } from './fields';
 import { InputField } from './InputField';
 import { ANNOUNCE, LINE, LINE_LANG, type Line } from './screenMarks';
+import { TEXT_WIDTHS } from './textWidths';
 
 /** Read by assistive technology, drawn nowhere. */
 const VISUALLY_HIDDEN = {
@@ -28,13 +29,17 @@ const VISUALLY_HIDDEN = {
   whiteSpace: 'nowrap',
 } as const;
 
-// What a result box keeps room for, drawn nowhere: its line with a rate of
-// four digits, each the widest (Mali's 0). A line that came with the result
-// and wrapped at a large text size would push everything below the box
-// down as the last digit is typed.
+// What a result box keeps room for, drawn nowhere: the longest line the
+// calculator writes. A number is written with two decimals up to 21 digits
+// (from 1e21 on, toFixed writes an exponent, which is shorter), and Mali's 0
+// is its widest digit, wider than a point, an e or a +. A line that came
+// with the result, or grew with a digit more (a dose of 5000 typed for 5),
+// and wrapped at a large text size would otherwise push everything below
+// the box down.
+const LONGEST_NUMBER = `${'0'.repeat(21)}.00`;
 const ROOM_FOR: Readonly<Record<Line, string>> = {
-  rateText: `${RATE_PREFIX}0000.00${RATE_SUFFIX}`,
-  dripText: `${DRIP_PREFIX}0000.00${DRIP_SUFFIX}`,
+  rateText: RATE_PREFIX + LONGEST_NUMBER + RATE_SUFFIX,
+  dripText: DRIP_PREFIX + LONGEST_NUMBER + DRIP_SUFFIX,
 };
 
 // A result box, drawn blank; the page's script writes the line into it on
@@ -59,13 +64,18 @@ function ResultLine({ line }: { line: Line }) {
           px: 2,
           fontSize: '1rem',
           fontWeight: 700,
+          // The room takes three lines on a small phone at the default
+          // size: set at 1.25 of the text, they fill the 60 px of a box of
+          // one line, so that there the box stays as it was.
+          lineHeight: 1.25,
           color: 'secondary.main',
           textAlign: 'center',
-          // A number too long for one line breaks rather than running off
-          // (the box clips what overflows it).
+          // A number too long for one line breaks rather than running off.
           overflowWrap: 'anywhere',
-          // A new number relays out and repaints this box only.
-          contain: 'content',
+          // A new number relays out this box only. Not its paint: its lines
+          // are set closer than Mali's ascent and descent, and a clip to the
+          // box would shave the tone marks on a full box's first line.
+          contain: 'layout style',
           // The room: as wide as the box, so that its text wraps as the
           // line's would, and taking none of the row (its margins cancel its
           // width), so the line stays centred over it. Centred with the
@@ -113,12 +123,12 @@ function Header() {
           sx={{
             fontSize: '1.25rem',
             fontWeight: 700,
-            // "Calculator" is 5.3em wide: a text size that would take it past
-            // the pill's padding (300% on a small phone) stops at the size
-            // that fits the column (the query container), and a word still
-            // too wide breaks rather than running out of the pill.
+            // A text size that would take its widest word past the pill's
+            // padding (300% on a small phone) stops at the size that fits
+            // the column (the query container), and a word still too wide
+            // breaks rather than running out of the pill.
             '@supports (width: 1cqi)': {
-              fontSize: 'min(1.25rem, (100cqi - 32px) / 5.5)',
+              fontSize: `min(1.25rem, (100cqi - 32px) / ${TEXT_WIDTHS.titleWord})`,
             },
             overflowWrap: 'anywhere',
           }}
@@ -138,12 +148,12 @@ function Header() {
 }
 
 // Kept on one line wherever the caption wraps: a unit, or "60 min/hr". On
-// a column narrow for its text (large text on a phone) it becomes an inline
-// block, which may start a line of its own, so that "Concentration" and its
-// unit, about 10.5em together, still fit. The column is the screen's one
-// query container; at the default size no phone is that narrow, and the
-// caption wraps as it always has.
-const NARROW_FOR_TEXT = '@container (max-width: 12em)';
+// a column narrower than the caption's widest run (a term with its unit,
+// at large text on a phone) it becomes an inline block, which may start a
+// line of its own, so that the term and its unit still fit, each on its
+// line. The column is the screen's one query container; at the default
+// size no phone is that narrow, and the caption wraps as it always has.
+const NARROW_FOR_TEXT = `@container (max-width: ${TEXT_WIDTHS.formulaRun}em)`;
 
 function Unbroken({ children }: { children: string }) {
   return (
