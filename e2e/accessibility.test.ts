@@ -1,15 +1,7 @@
-import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { LABELS, REMINDER } from '../tests/screenFacts.ts';
-import { test, expect, fillExample } from './fixtures';
+import { test, expect, fillExample, violations } from './fixtures';
 import { setTextSize } from './textFit';
-
-async function violations(page: Page) {
-  const { violations } = await new AxeBuilder({ page }).analyze();
-  return violations.map(
-    (v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`,
-  );
-}
 
 test.beforeEach(async ({ page }) => {
   await page.goto('/');

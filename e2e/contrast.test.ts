@@ -1,19 +1,11 @@
 // Axe and the hints' contrast at the large text sizes, each field focused,
 // on phone widths: in the Pixel 7 project alone, as each case sets its own
 // width.
-import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { FIELD, HINT } from '../src/calculator/screenMarks.ts';
 import { DRIP, FIELD_NAMES, LABELS, RATE } from '../tests/screenFacts.ts';
-import { test, expect, fillExample } from './fixtures';
+import { test, expect, fillExample, violations } from './fixtures';
 import { setTextSize } from './textFit';
-
-async function violations(page: Page) {
-  const { violations } = await new AxeBuilder({ page }).analyze();
-  return violations.map(
-    (v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`,
-  );
-}
 
 test.beforeEach(async ({ page }) => {
   await page.goto('/');

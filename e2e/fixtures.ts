@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import {
   test as base,
   expect,
@@ -5,6 +6,14 @@ import {
   type Page,
 } from '@playwright/test';
 import { EXAMPLE, FIELD_NAMES, LABELS } from '../tests/screenFacts.ts';
+
+/** What axe finds wrong on the page as it stands, a line per rule. */
+export async function violations(page: Page): Promise<string[]> {
+  const { violations } = await new AxeBuilder({ page }).analyze();
+  return violations.map(
+    (v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`,
+  );
+}
 
 /** Types the worked example, field by field in screen order. */
 export async function fillExample(page: Page): Promise<void> {
