@@ -254,7 +254,11 @@ describe('the budgets, judged round by round with their intervals', () => {
     const { text } = measure(
       [
         ...firstResults(times(LOOK, [1.1, 1.12, 1.08, 1.1, 1.11, 1.09, 1.1])),
-      ].map((r, i) => ({ ...r, loadTask: [90, 95, 85, 92, 88, 91, 89][i] })),
+      ].map((r, i) => ({
+        ...r,
+        loadTask: [90, 95, 85, 92, 88, 91, 89][i],
+        keystrokes: keys(19.97),
+      })),
       firstResults(LOOK).map((r) => ({ ...r, loadTask: 100 })),
     );
     const budget = (name: string) => row(text, name, '| budget |');
@@ -268,6 +272,13 @@ describe('the budgets, judged round by round with their intervals', () => {
       '≤ look + 16.7 ms',
       'look − 10.0 ms',
       '−12.0 to −8.0 ms',
+      'met',
+    ]);
+    // 0.03 ms quicker, shown as no difference rather than as − 0.0.
+    expect(budget('keystroke to result, p95')).toEqual([
+      '≤ look + 16.7 ms',
+      'look + 0.0 ms',
+      '+0.0 to +0.0 ms',
       'met',
     ]);
     expect(budget('first load, every response')).toEqual([

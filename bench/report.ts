@@ -160,8 +160,11 @@ function bothMeasured(x: number[], y: number[]): [number[], number[]] {
 const ms = (v: number) => (Number.isFinite(v) ? `${v.toFixed(1)} ms` : '–');
 const kb = (v: number) => `${(v / 1000).toFixed(1)} KB`;
 const times = (r: number) => `${r.toFixed(2)}×`;
-const signed = (v: number, gap = ' ') =>
-  `${v < 0 ? '−' : '+'}${gap}${Math.abs(v).toFixed(1)}`;
+// Signed as shown: -0.04 reads +0.0, not −0.0.
+const signed = (v: number, gap = ' ') => {
+  const shown = Math.abs(v).toFixed(1);
+  return `${v < 0 && Number(shown) > 0 ? '−' : '+'}${gap}${shown}`;
+};
 
 /**
  * A budget on the app's rounds against the look page's (the same rounds,
