@@ -32,9 +32,9 @@ import {
   type PageRuns,
 } from './report.ts';
 
-// Enough rounds for a quiet machine to decide the first result's budget:
-// see docs/performance.md.
-const DEFAULT_ROUNDS = 15;
+// Enough rounds for a quiet machine to decide the first result's budget
+// (measured in docs/performance.md#how-sure-a-run-is).
+const DEFAULT_ROUNDS = 50;
 
 const args = process.argv.slice(2);
 const option = (name: string) =>
