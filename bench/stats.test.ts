@@ -134,32 +134,38 @@ describe('a budget decided on the rounds', () => {
     expect(decide(rounds, 1.05).verdict).toBe(verdict);
   });
 
-  // Rounds spread evenly over middle ± width, none alike, as many as asked:
-  // more rounds spread as the first ten are.
-  const spread = (rounds: number, middle: number, width: number) =>
-    Array.from(
-      { length: rounds },
-      (_, i) => middle - width + (2 * width * (i + 0.5)) / rounds,
-    );
+  // Rounds spread evenly from middle - below to middle + above, half on
+  // each side of the middle, none alike, as many as asked: more rounds
+  // spread as the first ten are.
+  const spread = (
+    rounds: number,
+    middle: number,
+    below: number,
+    above: number,
+  ) =>
+    Array.from({ length: rounds }, (_, i) => {
+      const at = (2 * (i + 0.5)) / rounds - 1;
+      return middle + at * (at < 0 ? below : above);
+    });
 
   it.each([
-    ['under the limit', 1.03, 0.06, 'met'],
-    ['just under it', 1.04, 0.05, 'met'],
-    ['over it', 1.08, 0.08, 'missed'],
-    ['just over it', 1.07, 0.1, 'missed'],
+    ['under the limit', 1.03, 0.06, 0.06, 'met'],
+    ['just under it', 1.04, 0.05, 0.05, 'met'],
+    ['over it', 1.08, 0.08, 0.08, 'missed'],
+    ['just over it', 1.07, 0.1, 0.1, 'missed'],
+    // Only the side towards the limit says how far it is to clear it.
+    ['under the limit, spread far below it', 1.03, 0.3, 0.06, 'met'],
+    ['over the limit, spread far above it', 1.08, 0.08, 0.4, 'missed'],
   ])(
     'undecided on ten rounds with a median %s: twice the rounds it names decide it, half of them do not',
-    (_, middle, width, verdict) => {
-      const { verdict: first, roundsToDecide } = decide(
-        spread(10, middle, width),
-        1.05,
-      );
+    (_, middle, below, above, verdict) => {
+      const rounds = (n: number) => spread(n, middle, below, above);
+      const { verdict: first, roundsToDecide } = decide(rounds(10), 1.05);
       expect(first).toBe('undecided');
       expect(roundsToDecide).toBeGreaterThan(10);
-      const enough = spread(2 * roundsToDecide!, middle, width);
-      expect(decide(enough, 1.05).verdict).toBe(verdict);
-      const half = spread(Math.floor(roundsToDecide! / 2), middle, width);
-      expect(decide(half, 1.05).verdict).toBe('undecided');
+      expect(decide(rounds(2 * roundsToDecide!), 1.05).verdict).toBe(verdict);
+      const half = Math.floor(roundsToDecide! / 2);
+      expect(decide(rounds(half), 1.05).verdict).toBe('undecided');
     },
   );
 
