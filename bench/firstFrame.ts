@@ -10,6 +10,7 @@
 //
 // Each --app adds a build of the app to compare (`dist/` if none is given,
 // which the command builds first).
+import { existsSync } from 'node:fs';
 import { basename, join, resolve } from 'node:path';
 import { chromium, type Browser } from '@playwright/test';
 import { serve, type Served } from '../scripts/serve.ts';
@@ -196,10 +197,34 @@ async function tracedLoad(browser: Browser, url: string): Promise<Load> {
 if (import.meta.main) {
   const args = process.argv.slice(2);
   const runs = Number(args[args.indexOf('--runs') + 1]) || 15;
-  const apps = args.flatMap((a, i) =>
-    args[i - 1] === '--app' ? [resolve(a)] : [],
-  );
+  const given = args.filter((_, i) => args[i - 1] === '--app');
+  const apps = given.map((dir) => resolve(dir));
   if (apps.length === 0) apps.push(join(ROOT, 'dist'));
+  // A folder to compare that holds no build yet: say how to make one
+  // rather than die on the first file missing from it. (`dist/` is the
+  // command's own build.) With --check, before that build, only this.
+  const unbuilt = given.filter(
+    (dir) =>
+      resolve(dir) !== join(ROOT, 'dist') &&
+      !existsSync(join(dir, 'index.html')),
+  );
+  if (unbuilt.length > 0) {
+    console.error(
+      [
+        `bench:frame: no build in ${unbuilt.join(', ')} (no index.html). ` +
+          "To compare another commit's build, build it into that folder first, for example the commit before this one:",
+        '',
+        '  git worktree add --detach .cache/old-src HEAD~1',
+        '  (cd .cache/old-src && source scripts/node.sh && node scripts/install.ts && npm run build)',
+        `  rm -rf ${unbuilt[0]} && cp -r .cache/old-src/dist ${unbuilt[0]}`,
+        '  git worktree remove --force .cache/old-src',
+        '',
+        'then run this again. See docs/performance.md#the-first-frames-trace.',
+      ].join('\n'),
+    );
+    process.exit(1);
+  }
+  if (args.includes('--check')) process.exit(0);
 
   const pagesDir = preparePages(apps[0]);
   const hosts: Served[] = [];

@@ -7,13 +7,16 @@ export type Instrument = {
   rate: string;
   /** Whether the page types the worked example itself. */
   type: boolean;
-  /** Logged once the first result is painted, or the typing failed. */
+  /** Logged once the line reading the rate is painted. */
   done: string;
 };
 
 // Told by a console message rather than polled for: Playwright's polling
 // would run its own script in the page, on the main thread being measured.
 export const DONE = 'bench: first result';
+
+/** How long a typed load waits, from its navigation, for the line to read the rate. */
+export const FIRST_RESULT_WAIT_MS = 10_000;
 
 // Runs in the page before its own scripts: LCP candidates, input to painted
 // frame per keystroke and, on a typed load, the page typing the worked
@@ -58,6 +61,8 @@ export function instrument({ labels, typed, rate, type, done }: Instrument) {
           (label) => label.textContent === text,
         )?.control,
     );
+  const mark = () =>
+    document.querySelector(LINE)?.setAttribute('elementtiming', 'first-result');
   const poll = () => {
     const found = fields();
     if (!found.every((field) => field instanceof HTMLInputElement)) {
@@ -66,27 +71,83 @@ export function instrument({ labels, typed, rate, type, done }: Instrument) {
     }
     // The start of the first frame that draws all five fields.
     w.__fieldsAt = performance.now();
-    // Element timing reports when the rate line's text is first painted.
-    new PerformanceObserver((list, observer) => {
+    // The first result is the first paint of the line reading the rate,
+    // whenever the page gets there. Element timing gives its render time,
+    // but only for an element's first painted text: a line that showed
+    // other text first has spent it, and is timed instead by the end of
+    // the first frame after it read right, as a keystroke is.
+    let rightAt: number | undefined;
+    let rendered: number | undefined;
+    let framed: number | undefined;
+    let spent = false;
+    let finished = false;
+    const settle = () => {
+      const at = rendered ?? (spent ? framed : undefined);
+      if (finished || rightAt === undefined || at === undefined) return;
+      finished = true;
+      w.__firstResult = at;
+      performance.mark('first-result');
+      console.debug(done);
+    };
+    new PerformanceObserver((list) => {
       for (const entry of list.getEntries() as PerformanceEntry[] &
         { identifier: string; renderTime: number }[]) {
         if (entry.identifier !== 'first-result') continue;
-        observer.disconnect();
-        w.__firstResult = entry.renderTime;
-        performance.mark('first-result');
-        console.debug(done);
+        // Chromium coarsens render times to 4 ms.
+        if (rightAt === undefined || entry.renderTime < rightAt - 4) {
+          spent = true;
+        } else {
+          rendered = entry.renderTime;
+        }
       }
+      settle();
     }).observe({ type: 'element' });
-    document.querySelector(LINE)?.setAttribute('elementtiming', 'first-result');
+    // A line whose entry never comes (drawn before it had the mark) is
+    // timed by the frame too, after ten frames' wait for it.
+    const waitForEntry = (frames: number) => {
+      if (finished) return;
+      if (frames === 0) {
+        spent = true;
+        settle();
+      } else requestAnimationFrame(() => waitForEntry(frames - 1));
+    };
+    // `inFrame`: called from a frame's callbacks, which that frame paints.
+    const readRight = (inFrame: boolean) => {
+      rightAt = performance.now();
+      const painted = () =>
+        afterPaint(() => {
+          framed = performance.now();
+          settle();
+          waitForEntry(10);
+        });
+      if (inFrame) painted();
+      else requestAnimationFrame(painted);
+    };
+    mark();
     for (const [i, field] of found.entries()) {
       field.focus();
       // The same beforeinput and input events as a key or a paste.
       document.execCommand('insertText', false, typed[i]);
     }
-    if (line() !== rate) {
-      w.__typingError = `after typing the worked example the line read "${line()}"`;
-      console.debug(done);
+    // Whether the line is right in the typing's own task is the report's
+    // to say; the measurement goes on either way.
+    w.__lineInTask = line();
+    if (line() === rate) {
+      readRight(true);
+      return;
     }
+    new MutationObserver((_, observer) => {
+      // A line drawn anew (a script replacing the drawn markup) gets the
+      // mark before its first paint.
+      if (!document.querySelector(LINE)?.hasAttribute('elementtiming')) mark();
+      if (line() !== rate) return;
+      observer.disconnect();
+      readRight(false);
+    }).observe(document, {
+      subtree: true,
+      childList: true,
+      characterData: true,
+    });
   };
   requestAnimationFrame(poll);
 }

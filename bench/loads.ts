@@ -1,8 +1,18 @@
 // The four loads of a page in each round of the benchmark, each on a fresh
 // phone: typed to its first result and then keystrokes, plain (bytes, LCP,
 // heap), and each of those two again under a trace for its longest task.
-import type { Browser, Page, Request } from '@playwright/test';
-import { DONE, instrument, type Instrument } from './instrument.ts';
+import {
+  errors,
+  type Browser,
+  type Page,
+  type Request,
+} from '@playwright/test';
+import {
+  DONE,
+  FIRST_RESULT_WAIT_MS,
+  instrument,
+  type Instrument,
+} from './instrument.ts';
 import { openPhone } from './phone.ts';
 import { longestTask, navigation, type TraceEvent } from './trace.ts';
 import {
@@ -19,8 +29,13 @@ const AFTER_LOAD_MS = 5000;
 
 export type TypingRun = {
   fieldsAt: number;
-  firstResult: number;
+  /** Navigation to the first paint of the line reading the rate; null if it did not within the wait. */
+  firstResult: number | null;
+  /** What the line read at the end of the task that typed the worked example. */
+  lineInTask: string;
   keystrokes: number[];
+  /** Each keystroke whose frame showed another line: what it read, and what it should have. */
+  wrongKeys: { read: string; expected: string }[];
 };
 export type LoadRun = {
   lcp: number;
@@ -47,16 +62,27 @@ async function openPage(browser: Browser, type: boolean) {
 const read = <T>(page: Page, name: string) =>
   page.evaluate((n) => (window as unknown as Record<string, T>)[n], name);
 
-// Loads the page, which types the worked example itself; returns when its
-// rate has been painted.
-async function typeToFirstResult(page: Page, url: string) {
-  const done = page.waitForEvent('console', {
-    predicate: (message) => message.text() === DONE,
-  });
+// Loads the page, which types the worked example itself; returns once its
+// rate has been painted (true), or the wait is over (false). A page that
+// gets the line wrong is measured all the same: the report says so.
+async function typeToFirstResult(page: Page, url: string): Promise<boolean> {
+  const done = page
+    .waitForEvent('console', {
+      predicate: (message) => message.text() === DONE,
+      timeout: FIRST_RESULT_WAIT_MS,
+    })
+    .then(
+      () => true,
+      (error: unknown) => {
+        if (error instanceof errors.TimeoutError) return false;
+        throw error;
+      },
+    );
   await page.goto(url, { waitUntil: 'commit' });
-  await done;
-  const error = await read<string | undefined>(page, '__typingError');
-  if (error) throw new Error(`${url}: ${error}`);
+  const came = await done;
+  // The end of a traced typed load's window, when the line never came.
+  if (!came) await page.evaluate(() => performance.mark('first-result'));
+  return came;
 }
 
 export async function typingRun(
@@ -64,9 +90,11 @@ export async function typingRun(
   url: string,
 ): Promise<TypingRun> {
   const { page, close } = await openPage(browser, true);
-  await typeToFirstResult(page, url);
+  const came = await typeToFirstResult(page, url);
   const fieldsAt = await read<number>(page, '__fieldsAt');
-  const firstResult = await read<number>(page, '__firstResult');
+  const firstResult = came ? await read<number>(page, '__firstResult') : null;
+  const lineInTask =
+    (await read<string | undefined>(page, '__lineInTask')) ?? '';
 
   // The page's own typing made one input event per field; wait until each
   // has been recorded, so the next record is the next keystroke's.
@@ -76,6 +104,7 @@ export async function typingRun(
     before,
   );
   const keystrokes: number[] = [];
+  const wrongKeys: TypingRun['wrongKeys'] = [];
   await page.getByLabel(LABELS.doseMcgKgMin, { exact: true }).focus();
   await page.keyboard.press('End');
   for (let i = 0; i < KEYSTROKES; i++) {
@@ -89,15 +118,11 @@ export async function typingRun(
     const keys = await read<{ ms: number; text: string }[]>(page, '__keys');
     const key = keys[before + i];
     const expected = tenfold ? RATE_TENFOLD : RATE;
-    if (key.text !== expected) {
-      throw new Error(
-        `${url}: after a keystroke the line read "${key.text}", not "${expected}"`,
-      );
-    }
+    if (key.text !== expected) wrongKeys.push({ read: key.text, expected });
     keystrokes.push(key.ms);
   }
   await close();
-  return { fieldsAt, firstResult, keystrokes };
+  return { fieldsAt, firstResult, lineInTask, keystrokes, wrongKeys };
 }
 
 export async function loadRun(browser: Browser, url: string): Promise<LoadRun> {

@@ -1,6 +1,11 @@
 // @vitest-environment node
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { check, resolveConfig } from 'prettier';
 import { describe, expect, it } from 'vitest';
+import { RATE, RATE_TENFOLD } from '../tests/screenFacts.ts';
 import type { LighthouseRun } from './lighthouse.ts';
+import type { TypingRun } from './loads.ts';
 import type { PixelsApart } from './pixelsApart.ts';
 import {
   LOOK_TOLERANCE,
@@ -16,7 +21,9 @@ const keys = (ms: number): number[] => Array(20).fill(ms);
 
 /** One round of one page: a figure left out is the same on every page. */
 type Round = {
-  firstResult?: number;
+  firstResult?: number | null;
+  lineInTask?: string;
+  wrongKeys?: TypingRun['wrongKeys'];
   keystrokes?: number[];
   loadTask?: number;
   typingTask?: number;
@@ -27,8 +34,10 @@ function page(rounds: Round[]): PageRuns {
   return {
     typing: rounds.map((r) => ({
       fieldsAt: 200,
-      firstResult: r.firstResult ?? 300,
+      firstResult: r.firstResult === undefined ? 300 : r.firstResult,
+      lineInTask: r.lineInTask ?? RATE,
       keystrokes: r.keystrokes ?? keys(20),
+      wrongKeys: r.wrongKeys ?? [],
     })),
     loads: rounds.map((r) => ({
       lcp: 250,
@@ -69,9 +78,10 @@ function measure(
   app: Round[],
   look: Round[],
   lighthouse = [lighthouseRun('mobile'), lighthouseRun('desktop')],
+  limit = look,
 ) {
   const measured: Measured = {
-    runs: [page(app), page(look), page(look)],
+    runs: [page(app), page(look), page(limit)],
     lighthouse,
     pixels: PIXELS,
     phone: 'a phone',
@@ -81,9 +91,15 @@ function measure(
   return report(measured);
 }
 
-/** The cells of the table row named `name`. */
-function row(text: string, name: string): string[] {
-  const line = text.split('\n').find((l) => l.startsWith(`| ${name} |`));
+/**
+ * The cells of the row named `name` in the table whose header begins with
+ * `table` (the first one if not named).
+ */
+function row(text: string, name: string, table = '| metric |'): string[] {
+  const lines = text.split('\n');
+  const line = lines
+    .slice(lines.findIndex((l) => l.startsWith(table)))
+    .find((l) => l.startsWith(`| ${name} |`));
   expect(line, `no row "${name}"`).toBeDefined();
   return line!
     .split('|')
@@ -91,112 +107,142 @@ function row(text: string, name: string): string[] {
     .map((cell) => cell.trim());
 }
 
-describe('the budgets, judged round by round', () => {
-  it.each<[string, Round[], Round[], string[]]>([
+/** A round of each figure per value: the rounds as the pages' figures. */
+const firstResults = (values: number[]): Round[] =>
+  values.map((firstResult) => ({ firstResult }));
+const loadTasks = (values: number[]): Round[] =>
+  values.map((loadTask) => ({ loadTask }));
+const typingTasks = (values: number[]): Round[] =>
+  values.map((typingTask) => ({ typingTask }));
+/** Rounds of the look page's figures times each round's ratio. */
+const times = (look: number[], ratios: number[]) =>
+  look.map((v, i) => v * ratios[i]);
+
+const LOOK = [300, 280, 310, 290, 320, 300, 305];
+
+describe('the budgets, judged round by round with their intervals', () => {
+  it.each<[string, Round[], Round[], string[], string[]]>([
     [
       'the first result within 1.05× the look page in every round',
-      [{ firstResult: 315 }, { firstResult: 630 }, { firstResult: 420 }],
-      [{ firstResult: 300 }, { firstResult: 600 }, { firstResult: 400 }],
+      firstResults(times(LOOK, [1.05, 1.0, 1.02, 1.05, 1.03, 1.04, 1.01])),
+      firstResults(LOOK),
+      [],
       [],
     ],
     [
-      'the first result past 1.05× the look page in most rounds',
-      [{ firstResult: 320 }, { firstResult: 640 }, { firstResult: 400 }],
-      [{ firstResult: 300 }, { firstResult: 600 }, { firstResult: 400 }],
+      'the first result past 1.05× the look page in every round',
+      firstResults(times(LOOK, [1.08, 1.1, 1.07, 1.12, 1.09, 1.06, 1.1])),
+      firstResults(LOOK),
+      ['time to first result'],
+      [],
+    ],
+    [
+      'the first result on both sides of 1.05× the look page',
+      firstResults(times(LOOK, [1.0, 1.1, 1.02, 1.08, 1.04, 1.06, 1.03])),
+      firstResults(LOOK),
+      [],
       ['time to first result'],
     ],
     // The medians, 300 against 400, would meet it: the look page's slow
-    // rounds were the machine's, and the app's loads beside them as slow.
+    // round was the machine's, and the app's beside it as slow.
     [
       'the first result later than the look page round by round, sooner by the medians',
-      [{ firstResult: 110 }, { firstResult: 300 }, { firstResult: 550 }],
-      [{ firstResult: 100 }, { firstResult: 400 }, { firstResult: 500 }],
+      firstResults([110, 121, 132, 300, 550, 660, 770]),
+      firstResults([100, 110, 120, 400, 500, 600, 700]),
       ['time to first result'],
+      [],
     ],
     // The medians, 300 against 200, would miss it: the app was slower in
     // one round alone.
     [
       'the first result later by the medians, within the budget round by round',
-      [{ firstResult: 100 }, { firstResult: 300 }, { firstResult: 600 }],
-      [{ firstResult: 100 }, { firstResult: 200 }, { firstResult: 590 }],
+      firstResults([100, 110, 120, 300, 500, 600, 700]),
+      firstResults([100, 110, 120, 200, 500, 600, 700]),
+      [],
       [],
     ],
     [
-      'the longest task to 5 s after load at the look page plus a frame',
-      [{ loadTask: 1000 / 60 }, { loadTask: 1000 / 60 }, { loadTask: 90 }],
-      [{ loadTask: 0 }, { loadTask: 0 }, { loadTask: 90 }],
+      'the longest task to 5 s after load at most the look page plus a frame',
+      loadTasks([1000 / 60, 1000 / 60, 90, 1000 / 60, 90]),
+      loadTasks([0, 0, 90, 0, 90]),
+      [],
+      [],
+    ],
+    [
+      'the longest task to 5 s after load past the look page plus a frame in every round',
+      loadTasks([117, 220, 300, 150, 180, 260, 240]),
+      loadTasks([100, 200, 280, 130, 160, 240, 220]),
+      ['longest task, navigation to 5 s after load'],
       [],
     ],
     [
       'the longest task to 5 s after load past the look page plus a frame in most rounds',
-      [{ loadTask: 117 }, { loadTask: 150 }, { loadTask: 300 }],
-      [{ loadTask: 100 }, { loadTask: 200 }, { loadTask: 280 }],
+      loadTasks([117, 150, 300, 118, 160]),
+      loadTasks([100, 200, 280, 100, 200]),
+      [],
       ['longest task, navigation to 5 s after load'],
     ],
     [
       'the longest task to the first result, its own budget',
-      [{ typingTask: 130 }, { typingTask: 120 }, { typingTask: 100 }],
-      [{ typingTask: 100 }, { typingTask: 100 }, { typingTask: 100 }],
+      typingTasks([130, 140, 125, 135, 150]),
+      typingTasks([100, 100, 100, 100, 100]),
       ['longest task, navigation to first result'],
+      [],
     ],
     [
       "each round's keystroke p95 at the look page's plus 10 ms",
-      [{ keystrokes: keys(30) }, { keystrokes: keys(50) }],
-      [{ keystrokes: keys(20) }, { keystrokes: keys(40) }],
+      [30, 50, 30, 50, 30].map((ms) => ({ keystrokes: keys(ms) })),
+      [20, 40, 20, 40, 20].map((ms) => ({ keystrokes: keys(ms) })),
+      [],
       [],
     ],
     [
       "each round's keystroke p95 past the look page's plus a frame",
-      [{ keystrokes: keys(40) }, { keystrokes: keys(60) }],
-      [{ keystrokes: keys(20) }, { keystrokes: keys(40) }],
+      [40, 60, 40, 60, 40].map((ms) => ({ keystrokes: keys(ms) })),
+      [20, 40, 20, 40, 20].map((ms) => ({ keystrokes: keys(ms) })),
       ['keystroke to result, p95'],
+      [],
     ],
     [
       "the slowest tenth of each round's keys past the look page's plus a frame",
-      [
-        { keystrokes: [...keys(20).slice(2), 60, 60] },
-        { keystrokes: [60, 60, ...keys(20).slice(2)] },
-      ],
-      [{ keystrokes: keys(20) }, { keystrokes: keys(20) }],
+      Array<Round>(5).fill({ keystrokes: [...keys(20).slice(2), 60, 60] }),
+      Array<Round>(5).fill({}),
       ['keystroke to result, p95'],
+      [],
     ],
     // Its slowest keys are one round's: the p95 over all keystrokes at
     // once would be the app's 60 against the look page's 20.
     [
       'one round of slow keys in the app alone',
-      [
-        { keystrokes: keys(60) },
-        { keystrokes: keys(20) },
-        { keystrokes: keys(20) },
-      ],
-      [
-        { keystrokes: keys(20) },
-        { keystrokes: keys(20) },
-        { keystrokes: keys(20) },
-      ],
+      [{ keystrokes: keys(60) }, ...Array<Round>(6).fill({})],
+      Array<Round>(7).fill({}),
+      [],
       [],
     ],
     [
       'a first load of 64 KB',
-      [{ total: 64_000 }, { total: 64_000 }],
-      [{ total: 52_000 }, { total: 52_000 }],
+      Array<Round>(5).fill({ total: 64_000 }),
+      Array<Round>(5).fill({ total: 52_000 }),
+      [],
       [],
     ],
     [
       'a first load over 64 KB',
-      [{ total: 64_100 }, { total: 64_100 }],
-      [{ total: 52_000 }, { total: 52_000 }],
+      Array<Round>(5).fill({ total: 64_100 }),
+      Array<Round>(5).fill({ total: 52_000 }),
       ['first load, every response'],
+      [],
     ],
-  ])('%s', (_, app, look, missed) => {
-    expect(measure(app, look).missed).toEqual(missed);
+  ])('%s', (_, app, look, missed, undecided) => {
+    const judged = measure(app, look);
+    expect(judged.missed).toEqual(missed);
+    expect(judged.undecided.map((u) => u.name)).toEqual(undecided);
   });
 
   it('names every budget missed, in the order of the table', () => {
-    const { missed } = measure(
-      [{ firstResult: 400, loadTask: 200, total: 70_000 }],
-      [{ firstResult: 300, loadTask: 100 }],
-    );
+    const app = { firstResult: 400, loadTask: 200, total: 70_000 };
+    const look = { firstResult: 300, loadTask: 100 };
+    const { missed } = measure(Array(5).fill(app), Array(5).fill(look));
     expect(missed).toEqual([
       'time to first result',
       'longest task, navigation to 5 s after load',
@@ -204,36 +250,186 @@ describe('the budgets, judged round by round', () => {
     ]);
   });
 
-  it('says what each budget judged, and which it missed', () => {
+  it('shows each budget with its median, interval and verdict', () => {
     const { text } = measure(
       [
-        { firstResult: 330, loadTask: 90 },
-        { firstResult: 330, loadTask: 90 },
-      ],
+        ...firstResults(times(LOOK, [1.1, 1.12, 1.08, 1.1, 1.11, 1.09, 1.1])),
+      ].map((r, i) => ({
+        ...r,
+        loadTask: [90, 95, 85, 92, 88, 91, 89][i],
+        keystrokes: keys(19.97),
+      })),
+      firstResults(LOOK).map((r) => ({ ...r, loadTask: 100 })),
+    );
+    const budget = (name: string) => row(text, name, '| budget |');
+    expect(budget('time to first result')).toEqual([
+      '≤ 1.05× look',
+      '1.10×',
+      '1.09–1.11×',
+      'missed',
+    ]);
+    expect(budget('longest task, navigation to 5 s after load')).toEqual([
+      '≤ look + 16.7 ms',
+      'look − 10.0 ms',
+      '−12.0 to −8.0 ms',
+      'met',
+    ]);
+    // 0.03 ms quicker, shown as no difference rather than as − 0.0.
+    expect(budget('keystroke to result, p95')).toEqual([
+      '≤ look + 16.7 ms',
+      'look + 0.0 ms',
+      '+0.0 to +0.0 ms',
+      'met',
+    ]);
+    expect(budget('first load, every response')).toEqual([
+      '≤ 64 KB',
+      '60.0 KB',
+      '60.0–60.0 KB',
+      'met',
+    ]);
+  });
+
+  it('says about how many rounds would decide an undecided budget', () => {
+    const app = firstResults(
+      times(LOOK, [1.0, 1.1, 1.02, 1.08, 1.04, 1.06, 1.03]),
+    );
+    const { text, undecided } = measure(app, firstResults(LOOK));
+    const [{ roundsToDecide }] = undecided;
+    expect(roundsToDecide).toBeGreaterThan(LOOK.length);
+    expect(row(text, 'time to first result', '| budget |')[3]).toBe(
+      `undecided: about ${roundsToDecide} rounds would decide it`,
+    );
+  });
+
+  it('leaves every budget undecided on one round, none missed', () => {
+    const { text, missed, undecided } = measure(
+      [{ firstResult: 900, loadTask: 300, total: 90_000 }],
+      [{ firstResult: 300, loadTask: 100 }],
+    );
+    expect(missed).toEqual([]);
+    expect(undecided).toEqual([
+      { name: 'time to first result' },
+      { name: 'longest task, navigation to 5 s after load' },
+      { name: 'longest task, navigation to first result' },
+      { name: 'keystroke to result, p95' },
+      { name: 'first load, every response' },
+    ]);
+    expect(row(text, 'time to first result', '| budget |')).toEqual([
+      '≤ 1.05× look',
+      '3.00×',
+      '',
+      'undecided: one round shows no spread',
+    ]);
+  });
+});
+
+const late = { lineInTask: '', firstResult: 450 };
+const never = { lineInTask: '', firstResult: null };
+
+describe("each page's line", () => {
+  const wrongKey = {
+    wrongKeys: [{ read: RATE, expected: RATE_TENFOLD }],
+  };
+  it.each<[string, Round[], string[], string[]]>([
+    [
+      "right in the typing's task and after every keystroke",
+      [{}, {}, {}],
+      ['3 of 3', '0', '0', '60 of 60'],
+      [],
+    ],
+    [
+      "right only after the typing's task",
+      [late, late, {}],
+      ['1 of 3', '2', '0', '60 of 60'],
       [
-        { firstResult: 300, loadTask: 100 },
-        { firstResult: 300, loadTask: 100 },
+        "app: the line not right at the end of the typing's task in 2 of 3 loads (it read “”)",
       ],
+    ],
+    [
+      'never right',
+      [never, {}, {}],
+      ['2 of 3', '0', '1', '60 of 60'],
+      [
+        "app: the line not right at the end of the typing's task in 1 of 3 loads (it read “”)",
+        'app: the line never read the rate within 10 s in 1 of 3 loads',
+      ],
+    ],
+    [
+      'another line in the frame after a keystroke',
+      [wrongKey, {}, wrongKey],
+      ['3 of 3', '0', '0', '58 of 60'],
+      [
+        `app: another line in the frame after 2 of 60 keystrokes (“${RATE}”, not “${RATE_TENFOLD}”)`,
+      ],
+    ],
+  ])('%s: shown, and measured all the same', (_, app, cells, wrong) => {
+    const judged = measure(app, [{}, {}, {}]);
+    expect(row(judged.text, 'app', '| the line after typing |')).toEqual(cells);
+    expect(row(judged.text, 'look page', '| the line after typing |')).toEqual([
+      '3 of 3',
+      '0',
+      '0',
+      '60 of 60',
+    ]);
+    expect(judged.wrong).toEqual(wrong);
+    for (const w of wrong) expect(judged.text).toContain(w);
+  });
+
+  it("times a late line's first result, and leaves out the loads it never came in", () => {
+    const { text } = measure(
+      [late, never, late, late, late, late],
+      Array<Round>(6).fill({ firstResult: 300 }).with(1, { firstResult: 250 }),
     );
-    expect(text).toContain(
-      'time to first result 1.10× (≤ 1.05× look, missed); ' +
-        'longest task, navigation to 5 s after load look − 10.0 ms (≤ look + 16.7 ms); ',
+    expect(row(text, 'time to first result').slice(0, 2)).toEqual([
+      '450.0 ms',
+      '300.0 ms',
+    ]);
+    expect(row(text, 'time to first result', '| budget |')).toEqual([
+      '≤ 1.05× look',
+      '1.50×',
+      '1.50–1.50×',
+      'missed',
+    ]);
+  });
+
+  it("names a look page's late line as the look page's", () => {
+    const { wrong } = measure([{}], [late], undefined, [{}]);
+    expect(wrong).toEqual([
+      "look page: the line not right at the end of the typing's task in 1 of 1 loads (it read “”)",
+    ]);
+  });
+
+  it('leaves a first result no round measured undecided', () => {
+    const { text, undecided } = measure(
+      Array<Round>(5).fill(never),
+      Array<Round>(5).fill({}),
     );
+    expect(row(text, 'time to first result')[0]).toBe('–');
+    expect(row(text, 'time to first result', '| budget |')).toEqual([
+      '≤ 1.05× look',
+      '–',
+      '',
+      'undecided: no round measured it',
+    ]);
+    expect(undecided).toEqual([{ name: 'time to first result' }]);
   });
 });
 
 describe('the report', () => {
-  /** Two rounds of one page, alike, so that each median is the round's figure. */
+  const FIVE = [0, 1, 2, 3, 4];
+  /** Five rounds of one page, alike, so that each median is the round's figure. */
   const alike = (
     [fieldsAt, firstResult, lcp, loadTask, typingTask, key]: number[],
     [document, js, fonts, other, heap]: number[],
   ): PageRuns => ({
-    typing: [0, 1].map(() => ({
+    typing: FIVE.map(() => ({
       fieldsAt,
       firstResult,
+      lineInTask: RATE,
       keystrokes: keys(key),
+      wrongKeys: [],
     })),
-    loads: [0, 1].map(() => ({
+    loads: FIVE.map(() => ({
       lcp,
       document,
       js,
@@ -242,12 +438,12 @@ describe('the report', () => {
       other,
       heap,
     })),
-    typingTasks: [typingTask, typingTask],
-    loadTasks: [loadTask, loadTask],
+    typingTasks: FIVE.map(() => typingTask),
+    loadTasks: FIVE.map(() => loadTask),
   });
 
   it('prints its heading, the pixel check, the tables and the budgets judged', () => {
-    const { text, missed } = report({
+    const { text, missed, undecided, wrong } = report({
       runs: [
         alike(
           [272.2, 428, 316, 109.8, 155.2, 21],
@@ -274,7 +470,7 @@ describe('the report', () => {
     });
     expect(text).toBe(
       [
-        "A phone; medians of 2 loads of each page (40 keystrokes after the first result), each ratio the median of the rounds' own, 2026-12-21.",
+        "A phone; medians of 5 loads of each page (100 keystrokes after the first result), each ratio the median of the rounds' own with the 90% interval of a bootstrap over them, 2026-12-21.",
         '',
         'The look page against the app, pixel by pixel (at most 0.1% may differ): 0 of 2448566 pixels differ on the empty screen, 1 of 2448566 pixels differ on the worked example.',
         '',
@@ -295,12 +491,23 @@ describe('the report', () => {
         '| … other | 0.2 KB | 0.0 KB | 0.0 KB | – | – | – |  |',
         '| JS heap after load | 0.89 MB | 0.78 MB | 0.78 MB | 1.14× | 1.00× | 1.14× |  |',
         '',
-        'The budgets, on the medians over the rounds (a ratio or difference to the look page taken round by round): ' +
-          'time to first result 1.26× (≤ 1.05× look, missed); ' +
-          'longest task, navigation to 5 s after load look + 9.8 ms (≤ look + 16.7 ms); ' +
-          'longest task, navigation to first result look + 0.0 ms (≤ look + 16.7 ms); ' +
-          'keystroke to result, p95 look + 3.0 ms (≤ look + 16.7 ms); ' +
-          'first load, every response 61.4 KB (≤ 64 KB).',
+        '| budget | limit | app, median of the rounds | 90% interval | verdict |',
+        '|---|---|---:|---:|---|',
+        '| time to first result | ≤ 1.05× look | 1.26× | 1.26–1.26× | missed |',
+        '| longest task, navigation to 5 s after load | ≤ look + 16.7 ms | look + 9.8 ms | +9.8 to +9.8 ms | met |',
+        '| longest task, navigation to first result | ≤ look + 16.7 ms | look + 0.0 ms | +0.0 to +0.0 ms | met |',
+        '| keystroke to result, p95 | ≤ look + 16.7 ms | look + 3.0 ms | +3.0 to +3.0 ms | met |',
+        '| first load, every response | ≤ 64 KB | 61.4 KB | 61.4–61.4 KB | met |',
+        '',
+        'A budget is met when its whole interval is within the limit, missed when none of it is, and undecided when the interval straddles the limit or the rounds are fewer than 5; an undecided one says about how many rounds spread as these would narrow the interval enough to clear the limit at the same median.',
+        '',
+        "| the line after typing | right in the typing's task | right only later | not right within 10 s | keystrokes right in their frame |",
+        '|---|---:|---:|---:|---:|',
+        '| app | 5 of 5 | 0 | 0 | 100 of 100 |',
+        '| look page | 5 of 5 | 0 | 0 | 100 of 100 |',
+        '| limit page | 5 of 5 | 0 | 0 | 100 of 100 |',
+        '',
+        "Every page's line read the rate at the end of the typing's task, and the right line in the frame after every keystroke.",
         '',
         '| Lighthouse 12.2.3 | performance | accessibility | best practices | SEO | total blocking time | failed audits |',
         '|---|---:|---:|---:|---:|---:|---|',
@@ -313,6 +520,8 @@ describe('the report', () => {
       ].join('\n'),
     );
     expect(missed).toEqual(['time to first result']);
+    expect(undecided).toEqual([]);
+    expect(wrong).toEqual([]);
   });
 
   it('ends with the Lighthouse table when every audit ran', () => {
@@ -328,16 +537,26 @@ describe("the benchmark's table", () => {
       [{ firstResult: 110 }, { firstResult: 300 }, { firstResult: 550 }],
       [{ firstResult: 100 }, { firstResult: 400 }, { firstResult: 500 }],
     );
-    // Ratios 1.1, 0.75 and 1.1: their median, not 300 / 400.
+    // Ratios 1.1, 0.75 and 1.1: their median, not 300 / 400, and between
+    // the two the medians of their resamples.
     expect(row(text, 'time to first result')).toEqual([
       '300.0 ms',
       '400.0 ms',
       '400.0 ms',
-      '1.10×',
+      '1.10× (0.75–1.10)',
       '1.00×',
-      '1.10×',
+      '1.10× (0.75–1.10)',
       '≤ 1.05× look',
     ]);
+  });
+
+  it('shows a ratio of one round without an interval', () => {
+    expect(
+      row(
+        measure([{ firstResult: 330 }], [{ firstResult: 300 }]).text,
+        'time to first result',
+      )[5],
+    ).toBe('1.10×');
   });
 
   it("shows the keystrokes' quantiles over every round's keys at once", () => {
@@ -421,25 +640,49 @@ describe("the look page's pixel check", () => {
 describe('the docs page', () => {
   const docs = [
     '# Speed',
+    '',
     '<!-- bench:start -->',
     'the last table',
     '<!-- bench:end -->',
+    '',
     'Below it, kept.',
+    '',
   ].join('\n');
 
-  it('gets the report between its markers, the rest kept', () => {
-    expect(withReport(docs, 'a new table, $& as typed')).toBe(
+  it('gets the report between its markers, the rest kept', async () => {
+    expect(await withReport(docs, 'a new table, $& as typed')).toBe(
       [
         '# Speed',
+        '',
         '<!-- bench:start -->',
+        '',
         'a new table, $& as typed',
+        '',
         '<!-- bench:end -->',
+        '',
         'Below it, kept.',
+        '',
       ].join('\n'),
     );
   });
 
-  it('without the markers is refused, not left as it was', () => {
-    expect(() => withReport('# Speed\n', 'a table')).toThrow(/bench:start/);
+  it('without the markers is refused, not left as it was', async () => {
+    await expect(withReport('# Speed\n', 'a table')).rejects.toThrow(
+      /bench:start/,
+    );
+  });
+
+  it("passes Prettier's check with a report in it, tables and all", async () => {
+    const file = join(import.meta.dirname, '..', 'docs', 'performance.md');
+    const { text } = measure(
+      [late, {}, { firstResult: 330, total: 70_000 }],
+      [{}, { firstResult: 280 }, {}],
+      [lighthouseRun('mobile', 98, 40), lighthouseRun('desktop')],
+    );
+    const page = await withReport(readFileSync(file, 'utf8'), text);
+    expect(page).toContain('| app / look |');
+    expect(
+      await check(page, { ...(await resolveConfig(file)), filepath: file }),
+    ).toBe(true);
   });
 });

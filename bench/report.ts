@@ -1,11 +1,26 @@
 // The benchmark's report from what it measured: the table of the three
-// pages, the budgets and whether the app meets them, the Lighthouse table,
-// and the docs page with the report in it. No browser, no files: the unit
-// tests call it with made-up rounds.
+// pages, the budgets and how sure the rounds are of each, whether each
+// page's line was right, the Lighthouse table, and the docs page with the
+// report in it, as Prettier writes it. No browser, and no file read but
+// Prettier's settings: the unit tests call it with rounds written out.
+import { join } from 'node:path';
+import { format, resolveConfig } from 'prettier';
 import { CATEGORIES, type Category, type LighthouseRun } from './lighthouse.ts';
+import { FIRST_RESULT_WAIT_MS } from './instrument.ts';
 import type { LoadRun, TypingRun } from './loads.ts';
 import type { PixelsApart } from './pixelsApart.ts';
-import { median, medianDifference, medianRatio, quantile } from './stats.ts';
+import {
+  decide,
+  differences,
+  FEWEST_ROUNDS,
+  LEVEL,
+  median,
+  medianInterval,
+  quantile,
+  ratios,
+  type Decision,
+} from './stats.ts';
+import { RATE } from '../tests/screenFacts.ts';
 
 /** The pages in the order the rounds load them and the table shows them. */
 export const PAGE_NAMES = ['app', 'look page', 'limit page'] as const;
@@ -56,6 +71,7 @@ export type PageRuns = {
 /** One page's figures: of one round, or the medians over all of them. */
 type Figures = {
   fieldsAt: number;
+  /** NaN in a round whose line never read the rate. */
   firstResult: number;
   typingTask: number;
   loadTask: number;
@@ -80,7 +96,7 @@ function figures(
 ): Figures {
   return {
     fieldsAt: typing.fieldsAt,
-    firstResult: typing.firstResult,
+    firstResult: typing.firstResult ?? NaN,
     typingTask,
     loadTask,
     lcp: load.lcp,
@@ -109,10 +125,15 @@ function rounds(runs: PageRuns): Figures[] {
   );
 }
 
+const measured = (values: number[]) => values.filter(Number.isFinite);
+
 /** One page's medians over its rounds; the keystrokes' quantiles over all of them at once. */
 function summarise(runs: PageRuns): Figures {
   const each = rounds(runs);
-  const pick = (key: keyof Figures) => median(each.map((f) => f[key]));
+  const pick = (key: keyof Figures) => {
+    const values = measured(each.map((f) => f[key]));
+    return values.length ? median(values) : NaN;
+  };
   return {
     ...(Object.fromEntries(
       Object.keys(each[0]).map((key) => [key, pick(key as keyof Figures)]),
@@ -128,45 +149,59 @@ function summarise(runs: PageRuns): Figures {
   };
 }
 
-const ms = (v: number) => `${v.toFixed(1)} ms`;
+/** The rounds in which both pages have the figure, still paired in order. */
+function bothMeasured(x: number[], y: number[]): [number[], number[]] {
+  const kept = x.flatMap((v, i) =>
+    Number.isFinite(v) && Number.isFinite(y[i]) ? [i] : [],
+  );
+  return [kept.map((i) => x[i]), kept.map((i) => y[i])];
+}
+
+const ms = (v: number) => (Number.isFinite(v) ? `${v.toFixed(1)} ms` : '–');
 const kb = (v: number) => `${(v / 1000).toFixed(1)} KB`;
-const times = (r: number | undefined) =>
-  r === undefined ? '–' : `${r.toFixed(2)}×`;
+const times = (r: number) => `${r.toFixed(2)}×`;
+// Signed as shown: -0.04 reads +0.0, not −0.0.
+const signed = (v: number, gap = ' ') => {
+  const shown = Math.abs(v).toFixed(1);
+  return `${v < 0 && Number(shown) > 0 ? '−' : '+'}${gap}${shown}`;
+};
 
 /**
- * A budget: its text in the table, and its judgement of the app's rounds
- * against the look page's (the same rounds, in order): the figure judged,
- * and whether it is within.
+ * A budget on the app's rounds against the look page's (the same rounds,
+ * in order): its text in the tables, the rounds' own figures it judges
+ * and the limit they are held to, and how a figure of them reads.
  */
 type Budget = {
   text: string;
-  judge: (app: number[], look: number[]) => { figure: string; met: boolean };
+  limit: number;
+  figures: (app: number[], look: number[]) => number[] | undefined;
+  median: (v: number) => string;
+  interval: (low: number, high: number) => string;
 };
 
 const ratioOfLook = (limit: number): Budget => ({
   text: `≤ ${limit}× look`,
-  judge: (app, look) => {
-    const ratio = medianRatio(app, look);
-    return { figure: times(ratio), met: ratio !== undefined && ratio <= limit };
+  limit,
+  figures: (app, look) => {
+    const [x, y] = bothMeasured(app, look);
+    return x.length ? ratios(x, y) : [];
   },
+  median: times,
+  interval: (low, high) => `${low.toFixed(2)}–${times(high)}`,
 });
 const overLook = (limitMs: number): Budget => ({
   text: `≤ look + ${limitMs.toFixed(1)} ms`,
-  judge: (app, look) => {
-    const over = medianDifference(app, look);
-    const sign = over < 0 ? '−' : '+';
-    return {
-      figure: `look ${sign} ${ms(Math.abs(over))}`,
-      met: over <= limitMs,
-    };
-  },
+  limit: limitMs,
+  figures: differences,
+  median: (v) => `look ${signed(v)} ms`,
+  interval: (low, high) => `${signed(low, '')} to ${signed(high, '')} ms`,
 });
 const atMostKB = (limit: number): Budget => ({
   text: `≤ ${limit} KB`,
-  judge: (app) => {
-    const bytes = median(app);
-    return { figure: kb(bytes), met: bytes <= limit * 1000 };
-  },
+  limit: limit * 1000,
+  figures: (app) => app,
+  median: kb,
+  interval: (low, high) => `${(low / 1000).toFixed(1)}–${kb(high)}`,
 });
 
 type Row = {
@@ -221,6 +256,28 @@ const ROWS: Row[] = [
   },
 ];
 
+/**
+ * The median of the rounds' own ratios, with its interval where the rounds
+ * spread (a page's bytes are the same in every round).
+ */
+function ratioCell(values: number[] | undefined): string {
+  if (!values?.length) return '–';
+  const { median, low, high } = medianInterval(values);
+  const [from, to] = [low.toFixed(2), high.toFixed(2)];
+  return from === to ? times(median) : `${times(median)} (${from}–${to})`;
+}
+
+/** A budget's verdict as the report words it. */
+function verdictText({ verdict, roundsToDecide }: Decision) {
+  if (verdict !== 'undecided') return verdict;
+  if (roundsToDecide === undefined)
+    return 'undecided: one round shows no spread';
+  if (roundsToDecide === Infinity) {
+    return 'undecided: its median is at the limit';
+  }
+  return `undecided: about ${roundsToDecide} rounds would decide it`;
+}
+
 const CATEGORY_NAMES: Record<Category, string> = {
   performance: 'performance',
   accessibility: 'accessibility',
@@ -239,11 +296,61 @@ export type Measured = {
   /** Keystrokes timed in each round. */
   keystrokes: number;
   date: string;
+  /** The machine's one-minute load average after each round, and its cores. */
+  load?: { rounds: number[]; cores: number };
 };
 
+/** A budget the rounds could not decide, and about how many would. */
+export type Undecided = { name: string; roundsToDecide?: number };
+
+/** Whether each page's line read right: in the typing's task, ever, after each keystroke. */
+function correctness(runs: Measured['runs']) {
+  const rows = runs.map((page, p) => {
+    const loads = page.typing.length;
+    const inTask = page.typing.filter((t) => t.lineInTask === RATE).length;
+    const never = page.typing.filter((t) => t.firstResult === null).length;
+    const keys = page.typing.flatMap((t) => t.keystrokes).length;
+    const wrongKeys = page.typing.flatMap((t) => t.wrongKeys);
+    const wrong: string[] = [];
+    const name = PAGE_NAMES[p];
+    if (inTask < loads) {
+      const read = page.typing.find((t) => t.lineInTask !== RATE)!.lineInTask;
+      wrong.push(
+        `${name}: the line not right at the end of the typing's task in ${loads - inTask} of ${loads} loads (it read “${read}”)`,
+      );
+    }
+    if (never > 0) {
+      wrong.push(
+        `${name}: the line never read the rate within ${FIRST_RESULT_WAIT_MS / 1000} s in ${never} of ${loads} loads`,
+      );
+    }
+    if (wrongKeys.length > 0) {
+      const [{ read, expected }] = wrongKeys;
+      wrong.push(
+        `${name}: another line in the frame after ${wrongKeys.length} of ${keys} keystrokes (“${read}”, not “${expected}”)`,
+      );
+    }
+    const cells = [
+      name,
+      `${inTask} of ${loads}`,
+      `${loads - inTask - never}`,
+      `${never}`,
+      `${keys - wrongKeys.length} of ${keys}`,
+    ];
+    return { row: `| ${cells.join(' | ')} |`, wrong };
+  });
+  const table = [
+    `| the line after typing | right in the typing's task | right only later | not right within ${FIRST_RESULT_WAIT_MS / 1000} s | keystrokes right in their frame |`,
+    '|---|---:|---:|---:|---:|',
+    ...rows.map((r) => r.row),
+  ].join('\n');
+  return { table, wrong: rows.flatMap((r) => r.wrong) };
+}
+
 /**
- * The report as printed and put on the docs page, and the budgets the app
- * missed, named as the tables name their rows.
+ * The report as printed and put on the docs page; the budgets the app
+ * missed and those the rounds left undecided, named as the tables name
+ * their rows; and where a page's line was wrong.
  */
 export function report({
   runs,
@@ -252,27 +359,37 @@ export function report({
   phone,
   keystrokes,
   date,
-}: Measured): { text: string; missed: string[] } {
+  load,
+}: Measured): {
+  text: string;
+  missed: string[];
+  undecided: Undecided[];
+  wrong: string[];
+} {
   const perRound = runs.map(rounds);
   const medians = runs.map(summarise);
+  const count = runs[0].typing.length;
   // Round by round, so that each ratio is of two loads the machine ran at
   // the same moment.
-  const ratio = (row: Row, x: number, y: number) =>
-    times(medianRatio(perRound[x].map(row.value), perRound[y].map(row.value)));
-  const judged = ROWS.flatMap((row) =>
-    row.budget
-      ? [
-          {
-            row,
-            budget: row.budget,
-            ...row.budget.judge(
-              perRound[0].map(row.value),
-              perRound[1].map(row.value),
-            ),
-          },
-        ]
-      : [],
-  );
+  const ratio = (row: Row, x: number, y: number) => {
+    const [a, b] = bothMeasured(
+      perRound[x].map(row.value),
+      perRound[y].map(row.value),
+    );
+    return ratioCell(a.length ? ratios(a, b) : undefined);
+  };
+  const judged = ROWS.flatMap((row) => {
+    if (!row.budget) return [];
+    const values =
+      row.budget.figures(
+        perRound[0].map(row.value),
+        perRound[1].map(row.value),
+      ) ?? [];
+    const decision: Decision | undefined = values.length
+      ? decide(values, row.budget.limit)
+      : undefined;
+    return [{ row, budget: row.budget, values, decision }];
+  });
   const table = [
     `| metric | ${PAGE_NAMES.join(' | ')} | app / limit | look / limit | app / look | budget |`,
     '|---|---:|---:|---:|---:|---:|---:|---|',
@@ -288,12 +405,23 @@ export function report({
       return `| ${cells.join(' | ')} |`;
     }),
   ].join('\n');
-  const judgement = `The budgets, on the medians over the rounds (a ratio or difference to the look page taken round by round): ${judged
-    .map(
-      ({ row, budget, figure, met }) =>
-        `${row.name} ${figure} (${budget.text}${met ? '' : ', missed'})`,
-    )
-    .join('; ')}.`;
+  const budgets = [
+    `| budget | limit | app, median of the rounds | ${LEVEL * 100}% interval | verdict |`,
+    '|---|---|---:|---:|---|',
+    ...judged.map(({ row, budget, values, decision }) => {
+      const cells = decision
+        ? [
+            budget.median(decision.median),
+            values.length > 1
+              ? budget.interval(decision.low, decision.high)
+              : '',
+            verdictText(decision),
+          ]
+        : ['–', '', 'undecided: no round measured it'];
+      return `| ${row.name} | ${budget.text} | ${cells.join(' | ')} |`;
+    }),
+  ].join('\n');
+  const check = correctness(runs);
 
   const errored = [...new Set(lighthouse.flatMap((r) => r.errors))];
   const lighthouseTable = [
@@ -316,7 +444,17 @@ export function report({
     ? `Audits that could not run on this Chromium (the scores compute without them): ${errored.join(', ')}.`
     : '';
 
-  const missed = judged.filter((j) => !j.met).map((j) => j.row.name);
+  const missed = judged
+    .filter((j) => j.decision?.verdict === 'missed')
+    .map((j) => j.row.name);
+  const undecided = judged
+    .filter(
+      (j) => j.decision?.verdict !== 'missed' && j.decision?.verdict !== 'met',
+    )
+    .map((j) => ({
+      name: j.row.name,
+      roundsToDecide: j.decision?.roundsToDecide,
+    }));
   for (const run of lighthouse) {
     const budget = LIGHTHOUSE_BUDGET[run.preset];
     for (const category of CATEGORIES) {
@@ -329,31 +467,54 @@ export function report({
     }
   }
 
-  const count = runs[0].typing.length;
-  const heading = `${phone}; medians of ${count} loads of each page (${count * keystrokes} keystrokes after the first result), each ratio the median of the rounds' own, ${date}.`;
+  const machine = load?.rounds.length
+    ? `, the machine's one-minute load average ${Math.min(...load.rounds).toFixed(1)} to ${Math.max(...load.rounds).toFixed(1)} over the rounds on ${load.cores} cores`
+    : '';
+  const heading = `${phone}; medians of ${count} loads of each page (${count * keystrokes} keystrokes after the first result), each ratio the median of the rounds' own with the ${LEVEL * 100}% interval of a bootstrap over them, ${date}${machine}.`;
   const pixelsNote = `The look page against the app, pixel by pixel (at most ${LOOK_TOLERANCE * 100}% may differ): ${pixels
     .map((s) => `${s.differ} of ${s.pixels} pixels differ on the ${s.state}`)
     .join(', ')}.`;
+  const budgetsNote =
+    `A budget is met when its whole interval is within the limit, missed when none of it is, and undecided when the interval straddles the limit or the rounds are fewer than ${FEWEST_ROUNDS}; ` +
+    'an undecided one says about how many rounds spread as these would narrow the interval enough to clear the limit at the same median.';
+  const correctnessNote = check.wrong.length
+    ? `The line was wrong: ${check.wrong.join('; ')}.`
+    : "Every page's line read the rate at the end of the typing's task, and the right line in the frame after every keystroke.";
   const text = [
     heading,
     pixelsNote,
     table,
-    judgement,
+    budgets,
+    budgetsNote,
+    check.table,
+    correctnessNote,
     lighthouseTable,
     lighthouseNote,
   ]
     .filter(Boolean)
     .join('\n\n');
-  return { text, missed };
+  return { text, missed, undecided, wrong: check.wrong };
 }
 
 const BLOCK = /<!-- bench:start -->[\s\S]*<!-- bench:end -->/;
+const DOCS = join(import.meta.dirname, '..', 'docs', 'performance.md');
 
-/** The docs page with `text` in place of the report between its markers. */
-export function withReport(docs: string, text: string): string {
+/** The report's Markdown as Prettier writes it, its tables aligned. */
+export async function formatted(text: string): Promise<string> {
+  const options = await resolveConfig(DOCS);
+  return format(text, { ...options, filepath: DOCS });
+}
+
+/**
+ * The docs page with `text` in place of the report between its markers,
+ * the page as Prettier writes it, so that its check passes on the page.
+ */
+export async function withReport(docs: string, text: string): Promise<string> {
   if (!BLOCK.test(docs)) throw new Error('no <!-- bench:start --> block');
-  return docs.replace(
-    BLOCK,
-    () => `<!-- bench:start -->\n${text}\n<!-- bench:end -->`,
+  return formatted(
+    docs.replace(
+      BLOCK,
+      () => `<!-- bench:start -->\n\n${text}\n\n<!-- bench:end -->`,
+    ),
   );
 }

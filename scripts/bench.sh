@@ -5,7 +5,10 @@ cd "$(dirname "$0")/.."
 echo "bench: Node, the dependencies and a production build first, then the rounds"
 source scripts/node.sh
 node scripts/install.ts
-source scripts/chromium.sh
-echo "bench: building the app (npm run build)"
-npm run build --silent >/dev/null
+# --from FILE reports on a run's saved rounds: nothing to build or load.
+if [[ " $* " != *" --from "* ]]; then
+  source scripts/chromium.sh
+  echo "bench: building the app (npm run build)"
+  npm run build --silent >/dev/null
+fi
 exec node bench/bench.ts "$@"

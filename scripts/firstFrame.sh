@@ -7,6 +7,9 @@ echo "bench:frame: Node, the dependencies and a production build first, then the
 source scripts/node.sh
 node scripts/install.ts
 source scripts/chromium.sh
+# A folder given with --app that holds no build: said now, with how to make
+# one, not after the build.
+node bench/firstFrame.ts --check "$@"
 echo "bench:frame: building the app (npm run build)"
 npm run build --silent >/dev/null
 exec node bench/firstFrame.ts "$@"
