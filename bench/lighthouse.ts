@@ -2,6 +2,8 @@
 // desktop presets, in a Chromium of its own launched the way Lighthouse
 // expects (Playwright's launch flags turn off the back/forward cache, which
 // Lighthouse then reports as a failure).
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { resolve } from 'node:path';
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse, { type Config } from 'lighthouse';
 import desktopConfig from 'lighthouse/core/config/desktop-config.js';
@@ -29,8 +31,15 @@ export async function runLighthouse(
   url: string,
   chromePath: string | undefined,
 ): Promise<LighthouseRun[]> {
+  // chrome-launcher ends Chromium with SIGKILL, which leaves the folder of
+  // its singleton socket behind in the temp directory: given one of ours,
+  // it goes with it.
+  const scratch = resolve(import.meta.dirname, '..', '.cache');
+  mkdirSync(scratch, { recursive: true });
+  const tmp = mkdtempSync(resolve(scratch, 'lighthouse-tmp-'));
   const chrome = await chromeLauncher.launch({
     chromePath,
+    envVars: { ...process.env, TMPDIR: tmp },
     chromeFlags: [
       '--headless=new',
       // Chromium refuses to start as root without it.
@@ -86,5 +95,6 @@ export async function runLighthouse(
     return runs;
   } finally {
     chrome.kill();
+    rmSync(tmp, { recursive: true, force: true });
   }
 }
