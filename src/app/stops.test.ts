@@ -13,6 +13,10 @@ import { standInBridge } from '../native/nativeStandIn';
 import { runPolicyDialog } from '../privacy/policyDialog';
 import { EXAMPLE } from '../../tests/screenFacts';
 import { leftAtStop } from '../../tests/leftAtStop';
+import {
+  StandInRegistration,
+  StandInWorker,
+} from '../../tests/serviceWorkerStandIn';
 import { runAdConsent } from './adConsent';
 import { listenForBack } from './backButton';
 import MyApp from './MyApp';
@@ -61,25 +65,8 @@ const leaveForAnotherSite = () => {
   window.dispatchEvent(new Event('beforeunload'));
 };
 
-// jsdom has no service workers either: the browser's objects, as event
-// targets holding what the page reads of them.
-class StandInWorker extends EventTarget {
-  state: ServiceWorkerState;
-  constructor(state: ServiceWorkerState) {
-    super();
-    this.state = state;
-  }
-  postMessage() {}
-}
-class StandInRegistration extends EventTarget {
-  installing: StandInWorker | null = null;
-  waiting: StandInWorker | null = null;
-  updates = 0;
-  update = () => {
-    this.updates++;
-    return Promise.resolve();
-  };
-}
+// jsdom has no service workers either: the container the page registers
+// with, as an event target holding what the page reads of it.
 class StandInContainer extends EventTarget {
   registration = new StandInRegistration();
   controller: StandInWorker | null = new StandInWorker('activated');

@@ -11,40 +11,10 @@ import {
   keepUpToDate,
   nothingTyped,
 } from './updates';
-
-// jsdom has no service workers: the browser's ServiceWorker API is the
-// boundary, stood in for by event targets that record what they are sent.
-class StandInWorker extends EventTarget {
-  state: ServiceWorkerState = 'installing';
-  messages: unknown[] = [];
-  postMessage(message: unknown) {
-    this.messages.push(message);
-  }
-  install() {
-    this.state = 'installed';
-    this.dispatchEvent(new Event('statechange'));
-  }
-}
-
-class StandInRegistration extends EventTarget {
-  waiting: StandInWorker | null = null;
-  installing: StandInWorker | null = null;
-  updates = 0;
-  update = () => {
-    this.updates++;
-    return Promise.resolve();
-  };
-  /** A new version found: it installs, and then waits. */
-  newVersion(): StandInWorker {
-    const worker = new StandInWorker();
-    this.installing = worker;
-    this.dispatchEvent(new Event('updatefound'));
-    this.installing = null;
-    this.waiting = worker;
-    worker.install();
-    return worker;
-  }
-}
+import {
+  StandInRegistration,
+  StandInWorker,
+} from '../../tests/serviceWorkerStandIn';
 
 function standInBrowser({
   controlled = true,
