@@ -29,6 +29,14 @@ const MARKS = { field: FIELD, hint: HINT };
 /** What is cut or off the screen in `part`, as sentences. */
 const unfitIn = (page: Page, part: Part) => page.evaluate(unfit, part);
 
+/** The app on a phone `width` wide, at `percent` text, its faces loaded. */
+async function openAt(page: Page, width: number, percent: number) {
+  await page.setViewportSize({ width, height: 839 });
+  await page.goto('/');
+  await page.evaluate(setTextSize, percent);
+  await page.evaluate(() => document.fonts.ready);
+}
+
 type Label = {
   text: string;
   /** Text that does not fit the label's box: cut or ellipsised. */
@@ -121,10 +129,7 @@ for (const { percent, width } of table(SIZES)) {
   test(`at ${percent}% text, ${width} px wide: every label whole and in its gap, the title in its header, units unbroken, nothing wider than the screen`, async ({
     page,
   }) => {
-    await page.setViewportSize({ width, height: 839 });
-    await page.goto('/');
-    await page.evaluate(setTextSize, percent);
-    await page.evaluate(() => document.fonts.ready);
+    await openAt(page, width, percent);
     expect.soft(await unfitIn(page, 'screen'), 'empty').toEqual([]);
     expectWhole(await measure(page), width, 'empty');
 
@@ -163,10 +168,7 @@ for (const { percent, width } of [100, 125, ...SIZES].flatMap((percent) =>
     page,
     context,
   }) => {
-    await page.setViewportSize({ width, height: 839 });
-    await page.goto('/');
-    await page.evaluate(setTextSize, percent);
-    await page.evaluate(() => document.fonts.ready);
+    await openAt(page, width, percent);
     const cdp = await context.newCDPSession(page);
     const start = await page.evaluate(placed);
     const found: string[] = [];
@@ -230,10 +232,7 @@ for (const { percent, width } of [100, 125, 150, 200, 250, 300].flatMap(
   test(`at ${percent}% text, ${width} px wide: nothing on the screen moves for a value of any length typed or pasted, and every digit of both lines shows`, async ({
     page,
   }) => {
-    await page.setViewportSize({ width, height: 839 });
-    await page.goto('/');
-    await page.evaluate(setTextSize, percent);
-    await page.evaluate(() => document.fonts.ready);
+    await openAt(page, width, percent);
     const start = await page.evaluate(placed);
     const found: string[] = [];
     const check = async (when: string) =>
