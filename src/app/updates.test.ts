@@ -39,6 +39,7 @@ function standInBrowser({
   const settling: (() => void)[] = [];
   const givingBack: (() => void)[] = [];
   const pressWaits: (() => void)[] = [];
+  let tasks = 0;
   // Each timer goes by its function; a cleared one is dropped.
   const drop = (list: unknown[], run: unknown) => {
     const at = list.indexOf(run);
@@ -58,7 +59,10 @@ function standInBrowser({
     clearInterval: (run) => drop(timers, run),
     setTimeout: (run, ms) => {
       // The next task, as the browser runs it: awaiting settle() runs it.
-      if (ms === 0) return setTimeout(run, 0);
+      if (ms === 0) {
+        tasks++;
+        return setTimeout(run, 0);
+      }
       if (ms === GIVE_BACK_MS) givingBack.push(run);
       else if (ms === PRESS_ENDS_MS) pressWaits.push(run);
       else {
@@ -111,6 +115,8 @@ function standInBrowser({
     /** The wait for a lifted press's click runs out, the earliest first. */
     firstPressWaitRunsOut: () => pressWaits.shift()?.(),
     pressWaitsRunOut: () => pressWaits.splice(0).forEach((run) => run()),
+    /** How many tasks of the next turn it has asked for. */
+    tasksAsked: () => tasks,
     hourPasses: () => timers.forEach((run) => run()),
     loadSettles: () => settling.forEach((run) => run()),
   };
@@ -631,6 +637,24 @@ describe('keepUpToDate', () => {
       expect(worker.messages).toEqual(quiet ? [SKIP] : []);
     },
   );
+
+  it('asks for no task at a keystroke or a field left while no version waits, and for one each while one does', async () => {
+    const browser = standInBrowser();
+    await settle();
+    weight().focus();
+    type('weightKg', '7');
+    type('weightKg', '70');
+    weight().blur();
+    expect(browser.tasksAsked()).toBe(0);
+
+    weight().focus();
+    const worker = browser.registration.newVersion();
+    type('weightKg', '');
+    weight().blur();
+    expect(browser.tasksAsked()).toBe(2);
+    await settle();
+    expect(worker.messages).toContainEqual(SKIP);
+  });
 
   it.each(QUIET_MOMENTS)(
     'reloads into a version another window let in, with no tap, after %s only if nothing is typed then',

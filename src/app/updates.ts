@@ -271,8 +271,12 @@ export function keepUpToDate(
     // rather than at the next look: a field emptied, the focus leaving one
     // (from the keyboard, say), the policy's step back in history once it
     // has closed. Asked in a task of its own, once the focus has landed: at
-    // focusout it is nowhere yet.
-    const askSoon = () => later(askAgain, 0);
+    // focusout it is nowhere yet. Only while a version waits or is in
+    // control: otherwise there is nothing to ask, and a keystroke costs no
+    // task more.
+    const askSoon = () => {
+      if (behind || registration.waiting) later(askAgain, 0);
+    };
     doc.addEventListener('input', askSoon, on);
     doc.addEventListener('focusout', askSoon, on);
     view.addEventListener('popstate', askSoon, on);
