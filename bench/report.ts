@@ -149,12 +149,19 @@ function summarise(runs: PageRuns): Figures {
   };
 }
 
-/** The rounds in which both pages have the figure, still paired in order. */
-function bothMeasured(x: number[], y: number[]): [number[], number[]] {
+/**
+ * The rounds' own ratios x[i] / y[i], over the rounds in which both pages
+ * have the figure; undefined where none has, or a y[i] is 0.
+ */
+function measuredRatios(x: number[], y: number[]): number[] | undefined {
   const kept = x.flatMap((v, i) =>
     Number.isFinite(v) && Number.isFinite(y[i]) ? [i] : [],
   );
-  return [kept.map((i) => x[i]), kept.map((i) => y[i])];
+  if (kept.length === 0) return undefined;
+  return ratios(
+    kept.map((i) => x[i]),
+    kept.map((i) => y[i]),
+  );
 }
 
 const ms = (v: number) => (Number.isFinite(v) ? `${v.toFixed(1)} ms` : '–');
@@ -182,10 +189,7 @@ type Budget = {
 const ratioOfLook = (limit: number): Budget => ({
   text: `≤ ${limit}× look`,
   limit,
-  figures: (app, look) => {
-    const [x, y] = bothMeasured(app, look);
-    return x.length ? ratios(x, y) : [];
-  },
+  figures: measuredRatios,
   median: times,
   interval: (low, high) => `${low.toFixed(2)}–${times(high)}`,
 });
@@ -371,13 +375,10 @@ export function report({
   const count = runs[0].typing.length;
   // Round by round, so that each ratio is of two loads the machine ran at
   // the same moment.
-  const ratio = (row: Row, x: number, y: number) => {
-    const [a, b] = bothMeasured(
-      perRound[x].map(row.value),
-      perRound[y].map(row.value),
+  const ratio = (row: Row, x: number, y: number) =>
+    ratioCell(
+      measuredRatios(perRound[x].map(row.value), perRound[y].map(row.value)),
     );
-    return ratioCell(a.length ? ratios(a, b) : undefined);
-  };
   const judged = ROWS.flatMap((row) => {
     if (!row.budget) return [];
     const values =
